@@ -1,0 +1,102 @@
+// Start-up: navigation to the first route rendered (boot screen gone), beside
+// a bare page that renders one React element; and what the main window loads
+// before its first route, gzipped.
+import { gzipSync } from "node:zlib";
+import { join, resolve } from "node:path";
+import type { Browser } from "playwright-core";
+import { build } from "vite";
+import react from "@vitejs/plugin-react";
+import { startPageServer } from "../dev/page-server";
+import { launchChromium } from "../e2e/chromium";
+import { median } from "./measure";
+import type { BenchContext, BenchRow } from "./types";
+
+const RUNS = 15;
+const ROOT = resolve(import.meta.dirname, "..");
+
+// Records when the first route's element appears; a string so no bundler helper leaks in.
+const MARK_FIRST_ROUTE = `
+  new MutationObserver((_, obs) => {
+    if (document.querySelector('[data-testid="page-area"]')) {
+      window.__firstRoute = performance.now();
+      obs.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+async function timeFirstRoute(browser: Browser, url: string): Promise<{ ms: number; bytes: number; gzip: number }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.addInitScript(MARK_FIRST_ROUTE);
+  const bodies: Buffer[] = [];
+  let counting = true;
+  page.on("response", (res) => {
+    if (!counting || res.url().includes("/api/")) return;
+    void res.body().then(
+      (b) => bodies.push(b),
+      () => undefined,
+    );
+  });
+  await page.goto(url);
+  await page.waitForFunction("window.__firstRoute !== undefined");
+  counting = false;
+  const ms = (await page.evaluate("window.__firstRoute")) as number;
+  await page.waitForLoadState("networkidle").catch(() => undefined);
+  const bytes = bodies.reduce((n, b) => n + b.length, 0);
+  const gzip = bodies.reduce((n, b) => n + gzipSync(b, { level: 9 }).length, 0);
+  await context.close();
+  return { ms, bytes, gzip };
+}
+
+export default async function bootBench(ctx: BenchContext): Promise<BenchRow[]> {
+  if (!ctx.chromiumPath) return [{ name: "first route rendered", value: NaN, unit: "ms", note: "no Chromium" }];
+  const bareOut = join(ctx.tmpDir, "bare");
+  await build({
+    root: join(ROOT, "bench/bare"),
+    base: "./",
+    logLevel: "silent",
+    configFile: false,
+    plugins: [react()],
+    build: { outDir: bareOut, emptyOutDir: true },
+  });
+  const server = await startPageServer({ mounts: { "/bare/": bareOut, "/": join(ROOT, "dist/pages") } });
+  const browser = await launchChromium(ctx.chromiumPath);
+  try {
+    const app: number[] = [];
+    const bare: number[] = [];
+    let appLoad = { bytes: 0, gzip: 0 };
+    let bareLoad = { bytes: 0, gzip: 0 };
+    for (let i = 0; i < RUNS; i++) {
+      const a = await timeFirstRoute(browser, server.url);
+      const b = await timeFirstRoute(browser, server.url + "bare/");
+      app.push(a.ms);
+      bare.push(b.ms);
+      appLoad = a;
+      bareLoad = b;
+    }
+    const appMs = median(app);
+    const bareMs = median(bare);
+    return [
+      {
+        name: `first route rendered, fresh profile (median of ${RUNS})`,
+        value: appMs,
+        unit: "ms",
+        floorName: "bare React page",
+        floor: bareMs,
+        ratio: appMs / bareMs,
+      },
+      {
+        name: "main window load before first route (gzip)",
+        value: appLoad.gzip / 1024,
+        unit: "KiB",
+        floorName: "bare React page (gzip)",
+        floor: bareLoad.gzip / 1024,
+        ratio: appLoad.gzip / bareLoad.gzip,
+        note: `${(appLoad.bytes / 1024).toFixed(0)} KiB raw`,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

@@ -1,0 +1,59 @@
+// Small helpers for answers in the platform's conventions.
+
+export interface ErrorBody {
+  error: string;
+  message: string;
+  code: string | null;
+}
+
+export function json(status: number, body: unknown, headers: Record<string, string> = {}): Response {
+  if (status === 204) return new Response(null, { status, headers });
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store", ...headers },
+  });
+}
+
+export function fail(status: number, message: string, code: string | null = null, headers: Record<string, string> = {}): Response {
+  const body: ErrorBody = { error: message, message, code };
+  return json(status, body, headers);
+}
+
+export class HttpError extends Error {
+  constructor(
+    public status: number,
+    message: string,
+    public code: string | null = null,
+  ) {
+    super(message);
+  }
+}
+
+export async function readJson(req: Request): Promise<Record<string, unknown>> {
+  const text = await req.text();
+  if (text === "") return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, "Body is not valid JSON", "BAD_JSON");
+  }
+  if (!value || typeof value !== "object" || Array.isArray(value)) throw new HttpError(400, "Body must be a JSON object", "BAD_JSON");
+  return value as Record<string, unknown>;
+}
+
+export function readCookie(req: Request, name: string): string | null {
+  const header = req.headers.get("Cookie");
+  if (!header) return null;
+  for (const part of header.split(";")) {
+    const eq = part.indexOf("=");
+    if (eq < 0) continue;
+    if (part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return null;
+}
+
+export function str(body: Record<string, unknown>, key: string): string | undefined {
+  const v = body[key];
+  return typeof v === "string" ? v : undefined;
+}

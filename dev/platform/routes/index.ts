@@ -1,0 +1,17 @@
+import type { Route } from "../context";
+import { routes as auth } from "./auth";
+import { routes as gameReservations } from "./game-reservations";
+import { routes as games } from "./games";
+import { routes as me } from "./me";
+import { routes as media } from "./media";
+import { routes as playerGames } from "./player-games";
+
+/** Route groups by the first path segment. */
+export const routeGroups: Record<string, Route[]> = {
+  auth,
+  me,
+  games,
+  "player-games": playerGames,
+  "game-reservations": gameReservations,
+  media,
+};

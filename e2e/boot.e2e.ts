@@ -1,0 +1,76 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { describeBrowser, freshPage, launchBrowser, startApp, type App } from "./harness";
+
+describeBrowser("boot", () => {
+  let app: App;
+  let browser: Browser;
+  beforeAll(async () => {
+    app = await startApp();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it("a fresh profile sees the boot screen, then the page area", async () => {
+    app.platform.faults.set({ path: "/me", delayMs: 700, times: 1 });
+    const { context, page } = await freshPage(browser);
+    await page.goto(app.url);
+    await page.locator(".boot").waitFor();
+    await expect(page.getByRole("progressbar", { name: "正在启动" }).isVisible()).resolves.toBe(true);
+    await page.getByTestId("page-area").waitFor();
+    await expect(page.getByTestId("page-area").textContent()).resolves.toContain("未登录");
+    expect(await page.locator(".boot").count()).toBe(0);
+    expect(await page.evaluate(() => location.hash)).toBe("#/");
+    await context.close();
+  });
+
+  it("a session made through the API survives a reload", async () => {
+    const { context, page } = await freshPage(browser);
+    await page.goto(app.url + "#/nowhere");
+    await page.getByTestId("page-area").waitFor();
+    expect(await page.evaluate(() => location.hash)).toBe("#/");
+    const status = await page.evaluate(async () => {
+      const res = await fetch("/api/auth/login", {
+        method: "POST",
+        headers: { "X-Requested-With": "Quillmarsh", "Content-Type": "application/json" },
+        body: JSON.stringify({ username: "demo", password: "Demo@2027" }),
+      });
+      return res.status;
+    });
+    expect(status).toBe(200);
+    await page.reload();
+    await page.getByTestId("page-area").getByText("小岑").waitFor();
+    await page.reload();
+    await page.getByTestId("page-area").getByText("小岑").waitFor();
+    expect(await page.getByRole("dialog").count()).toBe(0);
+    await context.close();
+  });
+
+  it("with GET /games failing and no cached list: the fatal screen, whose button reloads", async () => {
+    app.platform.faults.set({ path: "/games", status: 503, message: "服务维护中" });
+    const { context, page } = await freshPage(browser);
+    await page.goto(app.url);
+    await page.getByText("暂时连不上服务器").waitFor();
+    await page.getByText("服务维护中。检查一下网络，稍后再试。").waitFor();
+    app.platform.faults.clear();
+    await page.getByRole("button", { name: "重新加载" }).click();
+    await page.getByTestId("page-area").waitFor();
+    await context.close();
+  });
+
+  it("with a cached list and GET /games failing: the page plus the failure toast", async () => {
+    const { context, page } = await freshPage(browser);
+    await page.goto(app.url);
+    await page.getByTestId("page-area").waitFor();
+    await page.waitForFunction(() => localStorage.getItem("yc.games.cache.v1") !== null);
+    app.platform.faults.set({ path: "/games", status: 502, rawBody: "<html>bad gateway</html>" });
+    await page.reload();
+    await page.getByTestId("page-area").waitFor();
+    await page.getByRole("status").getByText("游戏列表没刷新成功，先显示上次的（请求失败（502））").waitFor();
+    app.platform.faults.clear();
+    await context.close();
+  });
+});

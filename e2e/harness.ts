@@ -1,0 +1,56 @@
+// The browser-journey harness: a page server over the built bundle with the
+// demo platform behind "/api", and Chromium driven by playwright-core.
+import { resolve } from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { describe, it } from "vitest";
+import { startPageServer, type PageServer } from "../dev/page-server";
+import { createPlatform, type PlatformOptions } from "../dev/platform";
+import { findChromium, launchChromium } from "./chromium";
+
+const ROOT = resolve(import.meta.dirname, "..");
+
+export type App = PageServer;
+
+/** Serves dist/pages at "/" and dist/harness at "/harness/" on a free loopback port. */
+export async function startApp(options: PlatformOptions = {}): Promise<App> {
+  return startPageServer({
+    mounts: { "/": resolve(ROOT, "dist/pages"), "/harness/": resolve(ROOT, "dist/harness") },
+    platform: createPlatform(options),
+  });
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const path = findChromium();
+  if (!path) throw new Error("Chromium not found (set CHROMIUM_PATH or install chromium)");
+  return launchChromium(path);
+}
+
+const chromiumPath = findChromium();
+
+/**
+ * A describe block for browser journeys: skipped with a line that says so when
+ * no Chromium is installed, and failing under CI=true.
+ */
+export function describeBrowser(name: string, fn: () => void): void {
+  if (chromiumPath) {
+    describe(name, fn);
+    return;
+  }
+  if (process.env.CI === "true") {
+    describe(name, () => {
+      it("needs Chromium", () => {
+        throw new Error("Chromium is missing: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH");
+      });
+    });
+    return;
+  }
+  console.log(`[e2e] skipped "${name}": no Chromium found (Debian: apt-get install chromium)`);
+  describe.skip(name, fn);
+}
+
+/** A fresh profile: a new browser context with nothing stored. */
+export async function freshPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ locale: "zh-CN", timezoneId: "Asia/Shanghai" });
+  const page = await context.newPage();
+  return { context, page };
+}

@@ -1,0 +1,18 @@
+import type { Game } from "./game";
+import "./shell.css";
+
+export interface GameIconProps {
+  game: Pick<Game, "media">;
+  /** Edge length in px. */
+  size?: number;
+  className?: string;
+}
+
+/** The game's icon (else its cover), square, loaded lazily. */
+export function GameIcon({ game, size = 48, className }: GameIconProps) {
+  const src = game.media?.icon || game.media?.cover;
+  const cls = className ? `game-icon ${className}` : "game-icon";
+  const box = { width: size, height: size };
+  if (!src) return <span className={cls} style={box} aria-hidden="true" />;
+  return <img className={cls} src={src} width={size} height={size} style={box} loading="lazy" draggable={false} alt="" />;
+}

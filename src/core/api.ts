@@ -1,0 +1,205 @@
+// The one request function of every page: convention, error mapping, write
+// time-out, and the two-slot queue for chat reads.
+
+/** When true, pages skip the calls that need a live server. */
+export const skipServerFeatures = false;
+/** The bundle runs against the online platform. */
+export const isOnlineBuild = true;
+/** Time-out of a write whose caller gave no abort signal. */
+export const REQUEST_TIMEOUT_MS = 30000;
+/** Throttled requests in flight at once. */
+export const MAX_THROTTLED_REQUESTS = 2;
+
+export const REQUESTED_WITH = "Quillmarsh";
+export const WRITE_TIMEOUT_MESSAGE = "服务器 30 秒没回应，可能没提交上，请稍后再试一次";
+
+export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
+
+export interface RequestOptions {
+  signal?: AbortSignal;
+  urgent?: boolean;
+}
+
+/** The JSON body of a failed answer. */
+export interface ErrorBody {
+  error?: string;
+  message?: string;
+  code?: unknown;
+}
+
+export class ApiError extends Error {
+  override name = "ApiError";
+  code: string | null = null;
+  retryAfter = 0;
+  constructor(
+    public status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The signed-in user as `GET /me` answers it. */
+export interface SessionUser {
+  userId: string;
+  username?: string;
+  displayName?: string;
+  avatarUrl?: string | null;
+  role?: string;
+  permissions?: string[];
+  cosmetics?: unknown;
+}
+
+function retryAfterSeconds(header: string | null): number {
+  if (header === null || header.trim() === "") return 0;
+  const n = Number(header);
+  return Number.isFinite(n) && n >= 0 ? n : 0;
+}
+
+async function errorFromResponse(res: Response): Promise<ApiError> {
+  let message = `请求失败（${res.status}）`;
+  let code: string | null = null;
+  try {
+    const body = JSON.parse(await res.text()) as ErrorBody | null;
+    if (body && typeof body === "object") {
+      if (typeof body.error === "string" && body.error) message = body.error;
+      else if (typeof body.message === "string" && body.message) message = body.message;
+      if (typeof body.code === "string") code = body.code;
+    }
+  } catch {
+    // Not JSON: the defaults stand.
+  }
+  const err = new ApiError(res.status, message);
+  err.code = code;
+  err.retryAfter = retryAfterSeconds(res.headers.get("Retry-After"));
+  return err;
+}
+
+/** One HTTP exchange under the request convention. */
+export async function apiFetch(
+  method: HttpMethod,
+  path: string,
+  body: unknown,
+  signal?: AbortSignal,
+): Promise<unknown> {
+  const headers: Record<string, string> = { "X-Requested-With": REQUESTED_WITH };
+  const init: RequestInit = { method, headers, credentials: "same-origin" };
+  if (body !== undefined) {
+    headers["Content-Type"] = "application/json";
+    init.body = JSON.stringify(body);
+  }
+  // A write without the caller's signal gets a timer of its own, so its expiry
+  // can be told apart from a caller's abort.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let timedOut = false;
+  if (signal) {
+    init.signal = signal;
+  } else if (method !== "GET") {
+    const ctl = new AbortController();
+    timer = setTimeout(() => {
+      timedOut = true;
+      ctl.abort();
+    }, REQUEST_TIMEOUT_MS);
+    init.signal = ctl.signal;
+  }
+  let res: Response;
+  try {
+    res = await fetch("/api" + path, init);
+  } catch (err) {
+    if (timedOut) throw new ApiError(0, WRITE_TIMEOUT_MESSAGE);
+    throw err;
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+  }
+  if (!res.ok) throw await errorFromResponse(res);
+  if (res.status === 204) return null;
+  return JSON.parse(await res.text());
+}
+
+const ROOM_READ = /^\/rooms\/[^/?]+\/messages(\?|$)/;
+
+export function isThrottled(method: HttpMethod, path: string): boolean {
+  return (method === "GET" && ROOM_READ.test(path)) || (method === "POST" && path === "/rooms/latest-messages");
+}
+
+// Two-slot queue, one per window.
+let slotsInUse = 0;
+const waiters: Array<() => void> = [];
+
+function acquireSlot(urgent: boolean): Promise<void> {
+  if (slotsInUse < MAX_THROTTLED_REQUESTS) {
+    slotsInUse++;
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    if (urgent) waiters.unshift(resolve);
+    else waiters.push(resolve);
+  });
+}
+
+function releaseSlot(): void {
+  const next = waiters.shift();
+  // The slot passes straight to the next waiter; the count stays.
+  if (next) next();
+  else slotsInUse--;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+async function throttled(method: HttpMethod, path: string, body: unknown, options: RequestOptions): Promise<unknown> {
+  await acquireSlot(options.urgent === true);
+  try {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await apiFetch(method, path, body, options.signal);
+      } catch (err) {
+        if (!(err instanceof ApiError) || err.status !== 429 || attempt >= 2) throw err;
+        await sleep((err.retryAfter || 2) * 500 + Math.random() * 400);
+      }
+    }
+  } finally {
+    releaseSlot();
+  }
+}
+
+/** Answers the parsed JSON of the answer, or null for 204. */
+export function apiRequest<T = unknown>(
+  method: HttpMethod,
+  path: string,
+  body?: unknown,
+  options: RequestOptions = {},
+): Promise<T> {
+  const sent = method !== "GET" && body === undefined ? {} : body;
+  const run = isThrottled(method, path) ? throttled(method, path, sent, options) : apiFetch(method, path, sent, options.signal);
+  return run as Promise<T>;
+}
+
+/** Slots in use and waiters, for tests. */
+export function queueState(): { slotsInUse: number; waiting: number } {
+  return { slotsInUse, waiting: waiters.length };
+}
+
+export async function login(username: string, password: string, newPassword?: string): Promise<SessionUser> {
+  const body: Record<string, string> = { username, password };
+  if (newPassword !== undefined) body.newPassword = newPassword;
+  await apiRequest("POST", "/auth/login", body);
+  return apiRequest<SessionUser>("GET", "/me");
+}
+
+export async function logout(): Promise<void> {
+  await apiRequest("POST", "/auth/logout", {});
+}
+
+function isSessionUser(v: unknown): v is SessionUser {
+  return !!v && typeof v === "object" && typeof (v as SessionUser).userId === "string" && (v as SessionUser).userId !== "";
+}
+
+/** The signed-in user, or null for every failure and for an answer without a user id. */
+export async function probeSession(): Promise<SessionUser | null> {
+  try {
+    const me = await apiRequest<unknown>("GET", "/me");
+    return isSessionUser(me) ? me : null;
+  } catch {
+    return null;
+  }
+}

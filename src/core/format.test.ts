@@ -1,0 +1,67 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+
+// A computer far from the platform: every result below must still be Shanghai's.
+vi.hoisted(() => {
+  process.env.TZ = "America/New_York";
+});
+
+import { clockTime, countLabel, dayKey, dayLabel, monthDay } from "./format";
+
+describe("countLabel", () => {
+  it.each([
+    [undefined, "0"],
+    [null, "0"],
+    [0, "0"],
+    [9999, "9999"],
+    [10000, "1.0万"],
+    [12300, "1.2万"],
+    [99999, "10.0万"],
+    [150000, "15万"],
+    [1234567, "123万"],
+  ])("%s → %s", (count, label) => {
+    expect(countLabel(count)).toBe(label);
+  });
+});
+
+describe("dates in the platform's zone", () => {
+  it.each([
+    // 16:30 UTC is half past midnight of the next day in Shanghai.
+    ["2025-05-02T16:30:00Z", "2025-05-03", "5/3", "00:30"],
+    ["2025-12-31T01:05:00Z", "2025-12-31", "12/31", "09:05"],
+    ["2025-01-01T00:00:00+08:00", "2025-01-01", "1/1", "00:00"],
+  ])("%s → %s, %s, %s", (iso, key, md, clock) => {
+    expect(dayKey(iso)).toBe(key);
+    expect(monthDay(new Date(iso))).toBe(md);
+    expect(clockTime(Date.parse(iso))).toBe(clock);
+  });
+
+  it("gives empty texts for a date that does not parse", () => {
+    expect([dayKey("soon"), monthDay("soon"), clockTime("soon"), dayLabel("soon")]).toEqual(["", "", "", ""]);
+  });
+});
+
+describe("dayLabel", () => {
+  beforeAll(() => {
+    vi.useFakeTimers();
+    // 22:00 on 2 May in New York is already 10:00 on 3 May in Shanghai.
+    vi.setSystemTime(new Date("2025-05-03T10:00:00+08:00"));
+  });
+  afterAll(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ["2025-05-02T23:30:00+08:00", "昨天"],
+    ["2025-05-03T00:00:00+08:00", "今天"],
+    ["2025-05-03T23:59:00+08:00", "今天"],
+    ["2025-05-04T23:59:00+08:00", "明天"],
+    ["2025-05-05T00:00:00+08:00", "5/5"],
+    ["2025-05-01T23:59:00+08:00", "5/1"],
+  ])("%s → %s", (iso, label) => {
+    expect(dayLabel(iso)).toBe(label);
+  });
+
+  it("runs where the local calendar day differs from Shanghai's", () => {
+    expect(new Date().getDate()).toBe(2);
+  });
+});

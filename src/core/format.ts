@@ -1,0 +1,64 @@
+// Dates, times and counts as the platform shows them: always in its own time
+// zone, whatever the computer's. The formatters are made once; they are hot.
+
+export const PLATFORM_TIME_ZONE = "Asia/Shanghai";
+
+const DAY_KEY = new Intl.DateTimeFormat("en-CA", {
+  timeZone: PLATFORM_TIME_ZONE,
+  year: "numeric",
+  month: "2-digit",
+  day: "2-digit",
+});
+const MONTH_DAY = new Intl.DateTimeFormat("zh-CN", { timeZone: PLATFORM_TIME_ZONE, month: "numeric", day: "numeric" });
+const CLOCK = new Intl.DateTimeFormat("zh-CN", {
+  timeZone: PLATFORM_TIME_ZONE,
+  hour: "2-digit",
+  minute: "2-digit",
+  hourCycle: "h23",
+});
+
+export type DateInput = Date | number | string;
+
+const DAY_MS = 86400000;
+
+function toDate(value: DateInput): Date | null {
+  const date = value instanceof Date ? value : new Date(value);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** "2025-05-03": the calendar day in the platform's zone; "" for an invalid date. */
+export function dayKey(value: DateInput): string {
+  const date = toDate(value);
+  return date ? DAY_KEY.format(date) : "";
+}
+
+/** "5/3"; "" for an invalid date. */
+export function monthDay(value: DateInput): string {
+  const date = toDate(value);
+  return date ? MONTH_DAY.format(date) : "";
+}
+
+/** "09:05", 24-hour; "" for an invalid date. */
+export function clockTime(value: DateInput): string {
+  const date = toDate(value);
+  return date ? CLOCK.format(date) : "";
+}
+
+/** "今天", "明天" or "昨天" by the platform's calendar day, else the month and day. */
+export function dayLabel(value: DateInput, now: number = Date.now()): string {
+  const key = dayKey(value);
+  if (key === "") return "";
+  // The platform's zone keeps no daylight saving time, so a day is always 24 hours.
+  if (key === dayKey(now)) return "今天";
+  if (key === dayKey(now + DAY_MS)) return "明天";
+  if (key === dayKey(now - DAY_MS)) return "昨天";
+  return monthDay(value);
+}
+
+/** Counts in full below 10000, then in 万: one decimal below 100000, whole above. */
+export function countLabel(count: number | null | undefined): string {
+  if (typeof count !== "number" || Number.isNaN(count)) return "0";
+  if (count < 10000) return String(count);
+  const wan = count / 10000;
+  return count < 100000 ? `${wan.toFixed(1)}万` : `${Math.round(wan)}万`;
+}

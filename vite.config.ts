@@ -1,0 +1,17 @@
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+
+// The page bundle: one entry page, every window shows a route of it.
+export default defineConfig({
+  root: ".",
+  base: "./",
+  publicDir: "public",
+  plugins: [react()],
+  build: {
+    outDir: "dist/pages",
+    emptyOutDir: true,
+    target: "es2022",
+    sourcemap: false,
+  },
+  server: { host: "127.0.0.1", strictPort: true },
+});
