@@ -38,9 +38,9 @@ async function timeFirstRoute(browser: Browser, url: string): Promise<{ ms: numb
     );
   });
   await page.goto(url);
-  await page.waitForFunction("window.__firstRoute !== undefined");
+  await page.waitForFunction(() => (window as { __firstRoute?: number }).__firstRoute !== undefined);
   counting = false;
-  const ms = (await page.evaluate("window.__firstRoute")) as number;
+  const ms = await page.evaluate(() => (window as { __firstRoute?: number }).__firstRoute ?? NaN);
   await page.waitForLoadState("networkidle").catch(() => undefined);
   const bytes = bodies.reduce((n, b) => n + b.length, 0);
   const gzip = bodies.reduce((n, b) => n + gzipSync(b, { level: 9 }).length, 0);

@@ -1,17 +1,14 @@
 import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { describeBrowser, freshPage, launchBrowser, startApp, type App } from "./harness";
+import { beforeAll, expect, it } from "vitest";
+import { describeBrowser, freshPage, journeySetup, type App } from "./harness";
 
 describeBrowser("boot", () => {
+  const setup = journeySetup();
   let app: App;
   let browser: Browser;
-  beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
+  beforeAll(() => {
+    app = setup.app();
+    browser = setup.browser();
   });
 
   it("a fresh profile sees the boot screen, then the page area", async () => {

@@ -2,7 +2,7 @@
 // demo platform behind "/api", and Chromium driven by playwright-core.
 import { resolve } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { describe, it } from "vitest";
+import { afterAll, beforeAll, describe, it } from "vitest";
 import { startPageServer, type PageServer } from "../dev/page-server";
 import { createPlatform, type PlatformOptions } from "../dev/platform";
 import { findChromium, launchChromium } from "./chromium";
@@ -53,4 +53,26 @@ export async function freshPage(browser: Browser): Promise<{ context: BrowserCon
   const context = await browser.newContext({ locale: "zh-CN", timezoneId: "Asia/Shanghai" });
   const page = await context.newPage();
   return { context, page };
+}
+
+/**
+ * Starts one app and one browser for the enclosing describe block and closes
+ * them after it. Read them through the getters once the block runs.
+ */
+export function journeySetup(options: PlatformOptions & { before?: () => Promise<void> } = {}): {
+  app: () => App;
+  browser: () => Browser;
+} {
+  let app: App | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    await options.before?.();
+    app = await startApp(options);
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+  return { app: () => app!, browser: () => browser! };
 }

@@ -23,6 +23,9 @@ void bridge()
   ?.catch(() => undefined);
 
 const store = createRootStore(defaultRootDeps());
+// The probe and the list load start now rather than after the first commit;
+// the root's own boot call then finds them under way.
+void store.boot();
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
     <MotionConfig reducedMotion="user">

@@ -1,0 +1,138 @@
+import type { Browser, Page } from "playwright-core";
+import { beforeAll, expect, it } from "vitest";
+import { humanCheckSettings } from "../dev/platform/routes/auth";
+import { describeBrowser, freshPage, journeySetup, type App } from "./harness";
+
+describeBrowser("login and registration", () => {
+  const setup = journeySetup();
+  let app: App;
+  let browser: Browser;
+  beforeAll(() => {
+    app = setup.app();
+    browser = setup.browser();
+  });
+
+  const dialog = (page: Page) => page.getByRole("dialog");
+  const pageArea = (page: Page) => page.getByTestId("page-area");
+
+  async function open(path = "") {
+    const { context, page } = await freshPage(browser);
+    await page.goto(app.url + path);
+    await dialog(page).getByRole("heading", { name: "登录曜岑游戏" }).waitFor();
+    return { context, page };
+  }
+
+  async function signIn(page: Page, username: string, password: string) {
+    await dialog(page).getByLabel("用户名").fill(username);
+    await dialog(page).getByLabel("密码", { exact: true }).fill(password);
+    await dialog(page).getByRole("button", { name: "登录", exact: true }).click();
+  }
+
+  it("registers a new account past the human check and lands signed in", async () => {
+    const inviter = app.platform.state.accounts.get("demo")!.inviteCode;
+    const { context, page } = await open(`?invite=${inviter.toLowerCase()}`);
+    const d = dialog(page);
+    await d.getByRole("button", { name: "注册新账号" }).click();
+    await d.getByRole("heading", { name: "注册曜岑游戏" }).waitFor();
+    expect(await d.getByLabel("用户名").evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await d.getByLabel("邀请码").inputValue()).toBe(inviter);
+
+    await d.getByLabel("用户名").pressSequentially("Star_Walker");
+    expect(await d.getByLabel("用户名").inputValue()).toBe("star_walker");
+    await d.getByLabel("昵称").fill("星际行者");
+    await d.getByLabel("密码", { exact: true }).fill("Walker#2027");
+    const submit = d.getByRole("button", { name: "注册并登录" });
+    expect(await submit.isDisabled()).toBe(true);
+
+    await d.getByRole("checkbox", { name: /我不是机器人/ }).click();
+    await d.getByRole("checkbox", { name: /已通过人机验证/ }).waitFor();
+    await submit.click();
+    await pageArea(page).getByText("星际行者").waitFor();
+    expect(await dialog(page).count()).toBe(0);
+    expect(app.platform.state.accounts.get("star_walker")?.invitedBy).toBe("demo");
+
+    // The session holds across a reload.
+    await page.reload();
+    await pageArea(page).getByText("星际行者").waitFor();
+    await context.close();
+  });
+
+  it("registers without a human check when the server has none", async () => {
+    const settings = humanCheckSettings(app.platform.state);
+    settings.enabled = false;
+    try {
+      const { context, page } = await open();
+      const d = dialog(page);
+      await d.getByRole("button", { name: "注册新账号" }).click();
+      await d.getByLabel("用户名").fill("no_check");
+      await d.getByLabel("昵称").fill("无验证");
+      await d.getByLabel("密码", { exact: true }).fill("NoCheck#2027");
+      await d.getByRole("checkbox", { name: /我不是机器人/ }).click();
+      await d.getByRole("checkbox", { name: /已通过人机验证/ }).waitFor();
+      await d.getByRole("button", { name: "注册并登录" }).click();
+      await pageArea(page).getByText("无验证").waitFor();
+      await context.close();
+    } finally {
+      settings.enabled = true;
+    }
+  });
+
+  it("signs in as the demo player; a wrong password shows its message first", async () => {
+    const { context, page } = await open();
+    await signIn(page, "demo", "Wrong@2027");
+    await dialog(page).getByRole("alert").getByText("用户名或密码不对").waitFor();
+    expect(await dialog(page).getByLabel("用户名").inputValue()).toBe("demo");
+
+    await dialog(page).getByLabel("密码", { exact: true }).fill("Demo@2027");
+    await dialog(page).getByRole("button", { name: "登录", exact: true }).click();
+    await pageArea(page).getByText("小岑").waitFor();
+    expect(await dialog(page).count()).toBe(0);
+    await context.close();
+  });
+
+  it("a suspended account is told so", async () => {
+    const { context, page } = await open();
+    await signIn(page, "banned", "Banned@2027");
+    await dialog(page).getByRole("alert").getByText("这个账号已被封禁，请联系客服").waitFor();
+    await context.close();
+  });
+
+  it("forces a new password on first sign-in, then signs in with it", async () => {
+    const { context, page } = await open();
+    const d = dialog(page);
+    await signIn(page, "newbie", "Newbie@2027");
+    await d.getByRole("alert").getByText("这个账号第一次在这里登录，要先设一个新密码").waitFor();
+    expect(await d.getByLabel("原密码", { exact: true }).inputValue()).toBe("Newbie@2027");
+    const submit = d.getByRole("button", { name: "登录", exact: true });
+    await d.getByLabel("新密码", { exact: true }).fill("weak");
+    expect(await submit.isDisabled()).toBe(true);
+    await d.getByLabel("新密码", { exact: true }).fill("Fresh#2028");
+    await submit.click();
+    await pageArea(page).getByText("新来的").waitFor();
+    expect(app.platform.state.accounts.get("newbie")!.mustChangePassword).toBe(false);
+    await context.close();
+  });
+
+  it("the guest button leaves the forced dialog, Escape does not, and a reload brings it back", async () => {
+    const { context, page } = await open();
+    await page.keyboard.press("Escape");
+    await page.mouse.click(5, 5);
+    expect(await dialog(page).count()).toBe(1);
+
+    await dialog(page).getByRole("button", { name: "先逛逛，不登录" }).click();
+    await dialog(page).waitFor({ state: "detached" });
+    expect(await pageArea(page).textContent()).toContain("未登录");
+
+    // Opened on demand, the dialog closes on Escape, which brings the forced one back.
+    await pageArea(page).getByRole("button", { name: "登录" }).click();
+    await page.locator('[role="dialog"][data-required="false"]').waitFor();
+    await page.keyboard.press("Escape");
+    await page.locator('[role="dialog"][data-required="true"]').waitFor();
+
+    await dialog(page).getByRole("button", { name: "先逛逛，不登录" }).click();
+    await dialog(page).waitFor({ state: "detached" });
+    await page.reload();
+    await dialog(page).getByRole("heading", { name: "登录曜岑游戏" }).waitFor();
+    await context.close();
+  });
+});

@@ -1,0 +1,194 @@
+import { randomBytes } from "node:crypto";
+import { mkdir, open, rename, rm } from "node:fs/promises";
+import { dirname, join, resolve, sep } from "node:path";
+import { isComplete, MARKER_FILE, isBundleVersion, versionDir, type CompletionMarker } from "./bundle-layout.ts";
+import {
+  MAX_MANIFEST,
+  bundleUrl,
+  safeFilePath,
+  verifyManifest,
+  type BundleReason,
+  type ManifestFile,
+} from "./bundle-manifest.ts";
+import { isTooLarge } from "./download.ts";
+import { readFileExact, syncDir } from "./files.ts";
+import { isObject } from "./policy-document.ts";
+import { sha256Hex } from "./signing.ts";
+import type { PolicyKey } from "./update-config.ts";
+
+export * from "./bundle-layout.ts";
+export * from "./bundle-manifest.ts";
+
+/** Downloads a URL, reading at most `maxBytes`; a longer answer fails with `isTooLarge` true. */
+export type InstallFetch = (url: string, maxBytes: number) => Promise<Uint8Array>;
+
+export interface InstallOptions {
+  policyBundle: unknown;
+  bundlesDir: string;
+  keys: readonly PolicyKey[];
+  channelId: string;
+  downloadHosts: readonly string[];
+  fetchBytes: InstallFetch;
+  /** Folders of pages already on disk; a file in them is reused only when size and digest match. */
+  reuseDirs?: readonly string[];
+  allowLocalHttp?: boolean;
+  now?: () => number;
+}
+
+export type InstallResult = { ok: true; present?: true } | { ok: false; reason: BundleReason };
+
+/** A failure with a reason of its own; any other error during the install is "install". */
+class InstallFailure extends Error {
+  constructor(readonly reason: BundleReason) {
+    super(reason);
+  }
+}
+
+function inside(root: string, target: string): boolean {
+  return target.startsWith(root.endsWith(sep) ? root : root + sep);
+}
+
+async function reuseFile(dirs: readonly string[], segments: string[], file: ManifestFile): Promise<Uint8Array | null> {
+  for (const dir of dirs) {
+    const root = resolve(dir);
+    const candidate = resolve(root, ...segments);
+    if (!inside(root, candidate)) continue;
+    const bytes = await readFileExact(candidate, file.size);
+    if (bytes && sha256Hex(bytes) === file.sha256) return bytes;
+  }
+  return null;
+}
+
+async function downloadFile(fetchBytes: InstallFetch, url: string, file: ManifestFile): Promise<Uint8Array> {
+  let bytes: Uint8Array;
+  try {
+    bytes = await fetchBytes(url, file.size);
+  } catch (error) {
+    throw new InstallFailure(isTooLarge(error) ? "file-mismatch" : "download");
+  }
+  if (bytes.byteLength !== file.size || sha256Hex(bytes) !== file.sha256) throw new InstallFailure("file-mismatch");
+  return bytes;
+}
+
+/** Exclusive create: two listed paths that one file system folds together fail instead of overwriting. */
+async function writeNewFile(target: string, bytes: Uint8Array | string): Promise<void> {
+  const handle = await open(target, "wx", 0o600);
+  try {
+    await handle.writeFile(bytes);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * Writes (each flushed to disk) run beside the downloads, a few at a time and within a byte
+ * budget: flushing file by file in line would take longer than the downloads themselves.
+ */
+class WriteQueue {
+  private readonly running = new Set<Promise<void>>();
+  private bytes = 0;
+  private failure: { error: unknown } | null = null;
+
+  constructor(
+    private readonly maxJobs = 8,
+    private readonly maxBytes = 64 * 1024 * 1024,
+  ) {}
+
+  async add(size: number, job: () => Promise<void>): Promise<void> {
+    while (this.running.size >= this.maxJobs || (this.running.size > 0 && this.bytes + size > this.maxBytes)) {
+      await Promise.race(this.running);
+    }
+    this.throwIfFailed();
+    this.bytes += size;
+    const run: Promise<void> = job()
+      .catch((error: unknown) => {
+        this.failure ??= { error };
+      })
+      .finally(() => {
+        this.running.delete(run);
+        this.bytes -= size;
+      });
+    this.running.add(run);
+  }
+
+  /** Waits for every write; raises the first failure. */
+  async drain(): Promise<void> {
+    await Promise.all(this.running);
+    this.throwIfFailed();
+  }
+
+  /** Waits for every write, whatever the outcome, so nothing is written after a clean-up. */
+  async settle(): Promise<void> {
+    await Promise.all(this.running);
+  }
+
+  private throwIfFailed(): void {
+    if (this.failure) throw this.failure.error;
+  }
+}
+
+/**
+ * Downloads, verifies and installs the policy's bundle into "bundles/<version>" through a
+ * temporary folder that is renamed into place only when every file is written.
+ */
+export async function installBundle(options: InstallOptions): Promise<InstallResult> {
+  const { policyBundle: entry, bundlesDir, fetchBytes, reuseDirs = [], now = Date.now } = options;
+  if (!isObject(entry) || !isBundleVersion(entry.version)) return { ok: false, reason: "bad-version" };
+  const version = entry.version;
+  if (isComplete(bundlesDir, version)) return { ok: true, present: true };
+  const base = bundleUrl(entry.url, options.downloadHosts, options.allowLocalHttp ?? false);
+  if (!base) return { ok: false, reason: "bad-url" };
+  let manifestBytes: Uint8Array;
+  try {
+    manifestBytes = await fetchBytes(new URL("manifest.json", base).href, MAX_MANIFEST);
+  } catch (error) {
+    return { ok: false, reason: isTooLarge(error) ? "bad-manifest" : "download" };
+  }
+  const verified = verifyManifest(manifestBytes, entry, { keys: options.keys, channelId: options.channelId });
+  if (!verified.ok) return verified;
+
+  // Failing to create these is not an install result: it reaches the caller.
+  await mkdir(bundlesDir, { recursive: true, mode: 0o700 });
+  const tmp = resolve(bundlesDir, `.tmp-${version}-${randomBytes(4).toString("hex")}`);
+  await mkdir(tmp, { mode: 0o700 });
+  const writes = new WriteQueue();
+  try {
+    const filesRoot = resolve(tmp, "files");
+    const madeDirs = new Set<string>();
+    for (const file of verified.manifest.files) {
+      const segments = safeFilePath(file.path);
+      const target = segments ? resolve(filesRoot, ...segments) : "";
+      if (!segments || !inside(filesRoot, target)) throw new InstallFailure("bad-manifest");
+      const bytes =
+        (await reuseFile(reuseDirs, segments, file)) ??
+        (await downloadFile(fetchBytes, new URL(`files/${segments.map(encodeURIComponent).join("/")}`, base).href, file));
+      const dir = dirname(target);
+      if (!madeDirs.has(dir)) {
+        await mkdir(dir, { recursive: true, mode: 0o700 });
+        for (let d = dir; d !== tmp && !madeDirs.has(d); d = dirname(d)) madeDirs.add(d);
+      }
+      await writes.add(bytes.byteLength, () => writeNewFile(target, bytes));
+    }
+    await writes.drain();
+    await writeNewFile(join(tmp, "manifest.json"), manifestBytes);
+    const marker: CompletionMarker = {
+      version,
+      sha256: String(entry.sha256),
+      installedAt: new Date(now()).toISOString(),
+    };
+    for (const dir of madeDirs) syncDir(dir);
+    await writeNewFile(join(tmp, MARKER_FILE), JSON.stringify(marker));
+    syncDir(tmp);
+    const finalDir = versionDir(bundlesDir, version);
+    // Only the remains of an unfinished install can be here: a complete one was answered above.
+    await rm(finalDir, { recursive: true, force: true });
+    await rename(tmp, finalDir);
+    syncDir(bundlesDir);
+    return { ok: true };
+  } catch (error) {
+    await writes.settle();
+    await rm(tmp, { recursive: true, force: true }).catch(() => {});
+    return { ok: false, reason: error instanceof InstallFailure ? error.reason : "install" };
+  }
+}

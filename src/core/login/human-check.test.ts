@@ -1,0 +1,93 @@
+import { createHash } from "node:crypto";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { solveHumanCheck, type ChallengeParameters, type RegisterChallenge } from "./human-check";
+
+const SALT = "a1b2c3d4";
+const NONCE = "0f1e2d3c4b5a";
+
+function nodeDigest(cost: number, counter: number): Buffer {
+  const c = Buffer.alloc(4);
+  c.writeUInt32BE(counter);
+  let d = createHash("sha256").update(Buffer.from(SALT + NONCE, "hex")).update(c).digest();
+  for (let i = 1; i < cost; i++) d = createHash("sha256").update(d).digest();
+  return d;
+}
+
+/** A two-byte prefix first met by a counter above 255, so the byte order of the counter matters. */
+function vector(cost: number): { prefix: string; counter: number } {
+  for (let target = 700; ; target++) {
+    const prefix = nodeDigest(cost, target).subarray(0, 2).toString("hex");
+    let first = 0;
+    while (!nodeDigest(cost, first).subarray(0, 2).equals(Buffer.from(prefix, "hex"))) first++;
+    if (first > 255) return { prefix, counter: first };
+  }
+}
+
+const puzzle = (p: Partial<ChallengeParameters> & Record<string, unknown> = {}): RegisterChallenge =>
+  ({ id: "c1", parameters: { algorithm: "SHA-256", nonce: NONCE, salt: SALT, keyPrefix: "00", cost: 1, ...p } }) as RegisterChallenge;
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("solveHumanCheck", () => {
+  it.each([1, 3])("finds the first counter meeting the prefix at cost %i, as node:crypto computes it", async (cost) => {
+    const { prefix, counter } = vector(cost);
+    const challenge = puzzle({ keyPrefix: prefix, cost });
+    const proof = await solveHumanCheck(challenge);
+    expect(proof.challenge).toBe(challenge);
+    expect(proof.solution).toEqual({ counter, derivedKey: nodeDigest(cost, counter).toString("hex") });
+  });
+
+  it("gives the first keyLength bytes as the derived key", async () => {
+    const { solution } = await solveHumanCheck(puzzle({ keyLength: 8 }));
+    expect(solution.derivedKey).toMatch(/^00[0-9a-f]{14}$/);
+    expect(solution.derivedKey).toBe(nodeDigest(1, solution.counter).subarray(0, 8).toString("hex"));
+  });
+
+  it.each([
+    ["no parameters", { parameters: undefined }],
+    ["another algorithm", { algorithm: "SHA-1" }],
+    ["cost 0", { cost: 0 }],
+    ["cost 1001", { cost: 1001 }],
+    ["a fractional cost", { cost: 1.5 }],
+    ["upper-case hexadecimal", { salt: "A1B2C3D4" }],
+    ["an odd number of digits", { nonce: "abc" }],
+    ["an empty prefix", { keyPrefix: "" }],
+    ["keyLength 33", { keyLength: 33 }],
+    ["keyLength 0", { keyLength: 0 }],
+    ["a prefix longer than the key", { keyPrefix: "0000", keyLength: 1 }],
+  ])("refuses a puzzle with %s before any hashing", async (_name, fields) => {
+    const digest = vi.spyOn(globalThis.crypto.subtle, "digest");
+    const challenge = "parameters" in fields ? ({ parameters: undefined } as unknown as RegisterChallenge) : puzzle(fields);
+    await expect(solveHumanCheck(challenge)).rejects.toThrow("人机验证题目格式不对，请更新到最新版本");
+    expect(digest).not.toHaveBeenCalled();
+  });
+
+  it("stops with an AbortError when the signal aborts mid-search", async () => {
+    const ctl = new AbortController();
+    // 31 zero bytes: no counter will meet it.
+    const run = solveHumanCheck(puzzle({ keyPrefix: "00".repeat(31) }), { signal: ctl.signal, sliceMs: 1 });
+    setTimeout(() => ctl.abort(), 30);
+    const err = await run.catch((e: unknown) => e);
+    expect(err).toMatchObject({ name: "AbortError", message: "人机验证已取消" });
+  });
+
+  it("does not start when the signal has already aborted", async () => {
+    const ctl = new AbortController();
+    ctl.abort();
+    await expect(solveHumanCheck(puzzle(), { signal: ctl.signal })).rejects.toMatchObject({ name: "AbortError", message: "人机验证已取消" });
+  });
+
+  it.each([1, 1000])("yields to timers even when digests answer at once (cost %i)", async (cost) => {
+    // Digests that settle as microtasks: only a macrotask yield lets the timer fire.
+    let calls = 0;
+    vi.spyOn(globalThis.crypto.subtle, "digest").mockImplementation(async () => {
+      if (++calls > 500_000) throw new Error("the solver never yielded");
+      return new Uint8Array(32).fill(0xff).buffer;
+    });
+    const ctl = new AbortController();
+    setTimeout(() => ctl.abort(), 0);
+    await expect(solveHumanCheck(puzzle({ cost }), { signal: ctl.signal, sliceMs: 0 })).rejects.toMatchObject({ name: "AbortError" });
+    // The first yield comes after 256 digests, so a costly puzzle stops within its first counter.
+    expect(calls).toBeLessThanOrEqual(Math.max(256, cost));
+  });
+});

@@ -1,0 +1,24 @@
+// The overlay and control layer: the one entry pages import.
+import "./ui.css";
+
+export { Icon, type IconName, type IconProps } from "./Icon";
+export { iconPaths, isIconName } from "./icon-paths";
+export { Switch, type SwitchProps } from "./Switch";
+export { Skeleton, type SkeletonProps } from "./Skeleton";
+export { SkeletonRows, type SkeletonRowsProps } from "./SkeletonRows";
+export { EmptyState, type EmptyAction, type EmptyStateProps } from "./EmptyState";
+export { StopClicks, type StopClicksProps } from "./StopClicks";
+export { ratingScore } from "./rating";
+export { normaliseText, isEmojiOnly } from "./text";
+export { useKeyCapture, claimKeys, type KeyHandler, type KeyLayerOptions } from "./key-capture";
+export {
+  confirmDialog,
+  promptDialog,
+  openContextMenu,
+  type ConfirmOptions,
+  type PromptOptions,
+  type ContextMenuItem,
+  type MenuTriggerEvent,
+} from "./dialog-host";
+export { DialogHost } from "./DialogHost";
+export { Lightbox, type LightboxImage, type LightboxProps } from "./Lightbox";

@@ -1,0 +1,24 @@
+// Text helpers for what people type and what the chat shows.
+
+/** Unifies line ends, drops trailing blanks on each line, keeps at most one blank line in a row. */
+export function normaliseText(value: string | null | undefined): string {
+  return String(value ?? "")
+    .replace(/\r\n?/g, "\n")
+    .replace(/[ \t\u3000]+$/gm, "")
+    .replace(/\n{3,}/g, "\n\n")
+    .replace(/^\n+/, "")
+    .replace(/\s+$/, "");
+}
+
+// Joiners and selector 16 stand outside the class: they combine with what precedes them.
+const EMOJI_ONLY = /^(?:[\p{Extended_Pictographic}\p{Emoji_Modifier}\s]|\u200D|\uFE0F)+$/u;
+const PICTOGRAPH = /\p{Extended_Pictographic}/gu;
+
+/** A short message of nothing but emoji (1 to 6 pictographs), drawn large without a bubble. */
+export function isEmojiOnly(text: string): boolean {
+  if (text.length === 0 || text.length > 40) return false;
+  if (!EMOJI_ONLY.test(text)) return false;
+  // Spaces, joiners or selectors alone pass the character test but draw nothing.
+  const pictographs = text.match(PICTOGRAPH)?.length ?? 0;
+  return pictographs >= 1 && pictographs <= 6;
+}
