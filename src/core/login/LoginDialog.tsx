@@ -11,6 +11,7 @@ import { loginErrorMessage } from "./login-error";
 import { canSubmit, type LoginFormValues, type LoginMode } from "./login-form";
 import { PasswordField } from "./PasswordField";
 import { PasswordRules } from "./PasswordRules";
+import "../ui/ui.css";
 import "./LoginDialog.css";
 
 export interface LoginDialogProps {
@@ -251,7 +252,7 @@ export function LoginDialog({ onSuccess, onGuest, onClose, required = false }: L
                   {error}
                 </p>
 
-                <button type="submit" className="btn btn-primary login-submit" disabled={!canSubmit(form, check, busy)}>
+                <button type="submit" className="ui-btn primary login-submit" disabled={!canSubmit(form, check, busy)}>
                   {submitLabel}
                 </button>
               </form>

@@ -1,3 +1,4 @@
+import "../ui/ui.css";
 import { useApp } from "../app-context";
 import { errorText } from "./app-store";
 
@@ -17,11 +18,11 @@ export function ProvisionalPage() {
       <p>共 {app.games.length} 款游戏</p>
       <div className="page-area-actions">
         {user ? (
-          <button type="button" className="btn" onClick={signOut}>
+          <button type="button" className="ui-btn" onClick={signOut}>
             退出登录
           </button>
         ) : (
-          <button type="button" className="btn btn-primary" onClick={app.openLogin}>
+          <button type="button" className="ui-btn primary" onClick={app.openLogin}>
             登录
           </button>
         )}
