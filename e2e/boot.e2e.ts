@@ -70,4 +70,38 @@ describeBrowser("boot", () => {
     app.platform.faults.clear();
     await context.close();
   });
+
+  it("a newer toast takes the place of the shown one at once", async () => {
+    const { context, page } = await freshPage(browser);
+    await page.goto(app.url);
+    await page.getByTestId("page-area").waitFor();
+    await page.evaluate(() =>
+      fetch("/api/auth/login", {
+        method: "POST",
+        headers: { "X-Requested-With": "Quillmarsh", "Content-Type": "application/json" },
+        body: JSON.stringify({ username: "demo", password: "Demo@2027" }),
+      }),
+    );
+    await page.reload();
+    await page.getByTestId("page-area").getByText("小岑").waitFor();
+    app.platform.faults.set({ path: "/games", status: 503, message: "服务维护中", times: 1 });
+    await page.reload();
+    await page.getByRole("status").getByText("游戏列表没刷新成功，先显示上次的（服务维护中）").waitFor();
+    await page.getByRole("button", { name: "退出登录" }).click();
+    // Measured on the first frame that shows the new line, while the old one is still leaving.
+    const offset = await page.waitForFunction(
+      () => {
+        const line = [...document.querySelectorAll(".toast")].find((el) => el.textContent === "已退出登录");
+        if (!line) return null;
+        const r = line.getBoundingClientRect();
+        return { offset: Math.abs(r.left + r.width / 2 - window.innerWidth / 2), lines: document.querySelectorAll(".toast").length };
+      },
+      undefined,
+      { polling: "raf" },
+    );
+    const seen = (await offset.jsonValue()) as { offset: number; lines: number };
+    expect(seen.lines).toBe(2);
+    expect(seen.offset).toBeLessThan(2);
+    await context.close();
+  });
 });

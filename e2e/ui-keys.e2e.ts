@@ -216,6 +216,21 @@ describeBrowser("overlay keys", () => {
     await expectAnswer("menu:回复@大图");
     expect(await viewer.count()).toBe(1);
 
+    // A dialog asked for over the viewer is drawn above it and takes Escape first.
+    await picture.click({ button: "right" });
+    await menu.getByRole("menuitem", { name: "删除" }).click();
+    const ask = page.getByRole("dialog", { name: "删除这条消息？" });
+    await ask.waitFor();
+    const above = await page.evaluate(() => {
+      const z = (selector: string) => Number(getComputedStyle(document.querySelector(selector)!).zIndex);
+      return z(".ui-dialog-backdrop") > z(".ui-lightbox") && z(".ui-dialog-frame") > z(".ui-lightbox");
+    });
+    expect(above).toBe(true);
+    await page.keyboard.press("Escape");
+    await expectAnswer("menu:删除:false");
+    await ask.waitFor({ state: "detached" });
+    expect(await viewer.count()).toBe(1);
+
     await page.keyboard.press("Escape");
     await expectAnswer("lightbox:closed");
     await viewer.waitFor({ state: "detached" });

@@ -205,6 +205,17 @@ describe("decide", () => {
   });
 
   it.each([
+    ["the notice's link", "https://yaocen.com/n", "https://yaocen.com/n"],
+    ["an empty notice link", "", "https://dl.yaocen.com/d"],
+    ["no notice link", undefined, "https://dl.yaocen.com/d"],
+    ["a notice link that is not allowed", "http://dl.yaocen.com/n", null],
+    ["a notice link that is no text", 42, null],
+  ])("with %s the download link is %j", (_case, url, expected) => {
+    const d = decide({ ...base, doc: doc({ shell: { kill_switch: true, notice: { title: "t", url }, download_url: "https://dl.yaocen.com/d" } }) });
+    expect(d).toMatchObject({ downloadUrl: expected });
+  });
+
+  it.each([
     ["https://evil.test/a", null],
     ["http://dl.yaocen.com/a", null],
     ["https://dl.yaocen.com:8443/a", null],

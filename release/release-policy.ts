@@ -159,7 +159,7 @@ export function decide({ doc, state, shellVersion, downloadHosts }: DecideOption
   let downloadUrl: string | null = null;
   if (shell) {
     const link = shell.notice?.url;
-    downloadUrl = safeDownloadUrl(typeof link === "string" && link !== "" ? link : shell.download_url, downloadHosts);
+    downloadUrl = safeDownloadUrl(link != null && link !== "" ? link : shell.download_url, downloadHosts);
   }
   if (shell?.kill_switch) return { action: "disabled", notice, downloadUrl };
   const revoked = state.revokedShell.includes(shellVersion) || (doc?.revoked.shell_versions.includes(shellVersion) ?? false);

@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installBundle } from "./bundle-update.ts";
@@ -18,7 +18,7 @@ import {
   type TestBundle,
 } from "./test-fixtures.ts";
 import { parseBundleKeys } from "./update-config.ts";
-import { TRIAL_MS, createUpdater, type Updater } from "./updater.ts";
+import { createUpdater, type Updater } from "./updater.ts";
 
 const pk = makeKey();
 const bk = makeKey();
@@ -105,6 +105,9 @@ function events(u: Updater) {
 const setBundles = (patch: Partial<BundleState>) =>
   saveBundleState(userData, { version: 1, active: null, pending: null, lastGood: null, failed: [], ...patch });
 
+/** A folder where the atomic write puts its temporary file: every save of the bundle state fails. */
+const blockBundleSaves = () => mkdirSync(join(userData, `bundle-state.json.${process.pid}.tmp`));
+
 describe("createUpdater", () => {
   it("refuses an empty key list at start like a malformed key", () => {
     expect(() => createUpdater({ net: makeNet(), userData, apiOrigin: null, builtinRoot, shellVersion: "0.2.0", config: { ...config, policyPublicKeys: [] } })).toThrow("策略公钥列表不能为空");
@@ -151,6 +154,18 @@ describe("startup and checks", () => {
     expect(seen).toEqual([["open"], ["staged", 7]]);
     expect(u.hasPending()).toBe(true);
     expect(u.currentVersion()).toBeNull();
+  });
+
+  it.each([
+    [65536, "policy server → load"],
+    [65537, "policy none (unavailable) → load"],
+  ])("a policy answer of %i bytes gives %s", async (size, line) => {
+    const body = JSON.stringify(serve());
+    const net = memoryNet(() => new Response(body + " ".repeat(size - body.length)));
+    const u = makeUpdater(net);
+    u.startup();
+    await u.check();
+    expect(lines.at(-1)).toBe(line);
   });
 
   it("two checks at the same moment make one request", async () => {
@@ -217,6 +232,22 @@ describe("startup and checks", () => {
     expect(u.hasPending()).toBe(false);
   });
 
+  it("announces nothing when the staging cannot be saved, and stages at the next check", async () => {
+    const u = makeUpdater();
+    const seen = events(u);
+    u.startup();
+    blockBundleSaves();
+    serve({ bundle: bundle(7).entry });
+    await u.check();
+    expect(lines.at(-1)).toBe("bundle 7: not staged (bundle state not saved)");
+    expect(seen).toEqual([["open"]]);
+    expect(u.hasPending()).toBe(false);
+    rmSync(join(userData, `bundle-state.json.${process.pid}.tmp`), { recursive: true });
+    serve({ bundle: bundle(7).entry });
+    await u.check();
+    expect(seen.at(-1)).toEqual(["staged", 7]);
+  });
+
   it("a check without an API origin fails, is logged and does not throw", async () => {
     const u = makeUpdater(makeNet(), null);
     u.startup();
@@ -241,7 +272,7 @@ describe("trial", () => {
   it("ready after 24 s makes the bundle active", async () => {
     const { u, seen } = await onTrial();
     u.trialStarted();
-    vi.advanceTimersByTime(TRIAL_MS - 1000);
+    vi.advanceTimersByTime(24_000);
     u.ready();
     vi.advanceTimersByTime(60_000);
     expect(seen).toEqual([]);
@@ -255,7 +286,7 @@ describe("trial", () => {
     const { u, seen } = await onTrial();
     u.trialStarted();
     u.trialStarted();
-    vi.advanceTimersByTime(TRIAL_MS - 1);
+    vi.advanceTimersByTime(24_999);
     expect(seen).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(seen).toEqual([["fallback", 5]]);
@@ -276,6 +307,32 @@ describe("trial", () => {
     expect(u.pageRoot()).toBe(builtinRoot);
   });
 
+  it("falls back to a bundle that ran before, not to one staged during the trial", async () => {
+    const { u, seen } = await onTrial();
+    u.trialStarted();
+    serve({ bundle: bundle(7).entry });
+    await u.check();
+    expect(seen).toEqual([["open"], ["staged", 7]]);
+    vi.advanceTimersByTime(25_000);
+    expect(seen.at(-1)).toEqual(["fallback", 5]);
+    expect(u.pageRoot()).toBe(join(bundlesDir(), "5", "files"));
+    expect(loadBundleState(userData)).toMatchObject({ active: 5, pending: 7, failed: [6] });
+    const next = makeUpdater();
+    next.startup();
+    expect(lines.at(-1)).toBe("launch bundle=7 (trial) decision=load");
+  });
+
+  it("a failed save of the trial outcome never brings the failed bundle back in this run", async () => {
+    const { u, seen } = await onTrial();
+    blockBundleSaves();
+    u.pageBroken("renderer crashed");
+    expect(seen).toEqual([["fallback", 5]]);
+    expect(u.pageRoot()).toBe(join(bundlesDir(), "5", "files"));
+    u.trialStarted();
+    vi.advanceTimersByTime(10 * 25_000);
+    expect(seen).toHaveLength(1);
+  });
+
   it("a gate stops the trial timer; the bundle stays pending until the pages are back", async () => {
     const { u, seen } = await onTrial();
     u.trialStarted();
@@ -284,12 +341,12 @@ describe("trial", () => {
     await u.check();
     expect(seen).toEqual([["gate", { action: "disabled", notice: null, downloadUrl: null }]]);
     u.pageBroken("renderer crashed");
-    vi.advanceTimersByTime(10 * TRIAL_MS);
+    vi.advanceTimersByTime(250_000);
     expect(loadBundleState(userData)).toMatchObject({ pending: 6, failed: [] });
     serve();
     await u.check();
     u.trialStarted();
-    vi.advanceTimersByTime(TRIAL_MS - 1);
+    vi.advanceTimersByTime(24_999);
     u.ready();
     expect(loadBundleState(userData)).toMatchObject({ active: 6, pending: null });
   });

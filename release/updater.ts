@@ -199,6 +199,11 @@ export function createUpdater(options: UpdaterOptions): Updater {
     log(`bundle ${plan.version}: installed`);
     // Loaded again: a trial outcome may have been saved during the download.
     saveBundleState(userData, { ...loadBundleState(userData), pending: plan.version });
+    // Only a staging that reached the disk runs at the next start; the next check tries again.
+    if (loadBundleState(userData).pending !== plan.version) {
+      log(`bundle ${plan.version}: not staged (bundle state not saved)`);
+      return;
+    }
     emit("staged", plan.version);
   }
 
@@ -206,9 +211,12 @@ export function createUpdater(options: UpdaterOptions): Updater {
     if (!launch?.trial || launch.version === null) return;
     stopTrialTimer();
     const failed = launch.version;
-    saveBundleState(userData, markFailed(loadBundleState(userData), failed));
+    const next = markFailed(loadBundleState(userData), failed);
+    saveBundleState(userData, next);
     const policy = loadState(userData);
-    launch = selectLaunch(loadBundleState(userData), policy, bundlesDir);
+    // Chosen from the state in hand, so a save that failed cannot bring the failed bundle back;
+    // a bundle staged during this run is no fallback: it waits for the next start.
+    launch = selectLaunch({ ...next, pending: null }, policy, bundlesDir);
     log(`bundle ${failed} failed (${reason}); falling back to ${launch.version ?? "builtin"}`);
     if (belowFloor(policy)) showGate(BELOW_FLOOR);
     emit("fallback", launch.version);

@@ -107,6 +107,20 @@ describe("registration", () => {
   });
 });
 
+describe("forced password change", () => {
+  // The dialog shows these texts as they come, so they are the user's words.
+  it.each([
+    ["a weak new password", "short", /^新密码要 8–256 位/],
+    ["the old password again", "Newbie@2027", /^新密码不能和原密码一样$/],
+  ])("refuses %s in Chinese", async (_name, newPassword, message) => {
+    const platform = createPlatform();
+    const res = await call(platform, "POST", "/auth/login", { username: "newbie", password: "Newbie@2027", newPassword });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ code: "WEAK_PASSWORD", error: expect.stringMatching(message) });
+    expect(platform.state.accounts.get("newbie")!.mustChangePassword).toBe(true);
+  });
+});
+
 describe("human check proof", () => {
   const refused = async (platform: Platform, challenge: unknown, code: string) => {
     const r = await register(platform, { ...form(), challenge });

@@ -198,8 +198,8 @@ export const routes: Route[] = [
       if (account.suspended) return fail(403, "Account suspended", "ACCOUNT_SUSPENDED");
       if (account.mustChangePassword) {
         if (newPassword === undefined) return fail(403, "Password change required", "PASSWORD_CHANGE_REQUIRED");
-        if (!passwordMeetsRules(newPassword)) throw new HttpError(400, "New password does not meet the rules", "WEAK_PASSWORD");
-        if (newPassword === password) throw new HttpError(400, "New password must differ from the old one", "WEAK_PASSWORD");
+        if (!passwordMeetsRules(newPassword)) throw new HttpError(400, "新密码要 8–256 位，并含大写字母、小写字母、数字和特殊字符", "WEAK_PASSWORD");
+        if (newPassword === password) throw new HttpError(400, "新密码不能和原密码一样", "WEAK_PASSWORD");
         account.passwordHash = await hashPassword(newPassword);
         account.mustChangePassword = false;
       }

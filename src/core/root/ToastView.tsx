@@ -6,7 +6,8 @@ import "./root.css";
 export function ToastView({ toast }: { toast: Toast | null }) {
   return (
     <div className="toast-slot" role="status" aria-live="polite">
-      <AnimatePresence>
+      {/* The leaving line drops out of the layout, so a newer one takes its place at once. */}
+      <AnimatePresence mode="popLayout">
         {toast && (
           <motion.div
             key={toast.id}

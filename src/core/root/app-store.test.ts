@@ -114,11 +114,16 @@ describe("boot: cached list × GET /games × GET /me", () => {
   });
 
   it("keeps the first list's hotness; a game added later is 0", async () => {
-    const { deps } = makeDeps({ readGamesCache: () => [game("a", { followerCount: 7, memberCount: 3, reservationCount: 1 })] });
+    const sparse = { ...game("s", { followerCount: 4 }), memberCount: undefined } as unknown as Game;
+    const { deps } = makeDeps({
+      readGamesCache: () => [game("a", { followerCount: 7, memberCount: 3, reservationCount: 1 }), sparse],
+    });
     const store = createRootStore(deps);
     await store.boot();
     expect(store.hotness(game("a", { followerCount: 999 }))).toBe(11);
     expect(store.hotness(game("b"))).toBe(0);
+    // A count the record lacks counts as 0.
+    expect(store.hotness(sparse)).toBe(4);
   });
 });
 
@@ -228,6 +233,36 @@ describe("session changes", () => {
     expect(deps.loadGames).toHaveBeenCalledTimes(2);
   });
 
+  it("a sign-in made while the probe is out is not undone by the probe's answer", async () => {
+    const me = deferred<SessionUser | null>();
+    const { deps, calls } = makeDeps({ probeSession: () => me.promise });
+    const store = createRootStore(deps);
+    const boot = store.boot();
+    store.openLogin();
+    await store.signedIn(USER);
+    me.resolve(null);
+    await boot;
+    expect(store.getSnapshot()).toMatchObject({ user: USER, sessionReady: true });
+    expect(calls.filter((c) => c.startsWith("owner"))).toEqual([`owner ${USER.userId}`]);
+  });
+
+  it.each(["ok", "fail"])("a boot list that lands (%s) after the sign-in's newer one changes nothing", async (outcome) => {
+    const first = deferred<Game[]>();
+    const loadGames = vi.fn<RootDeps["loadGames"]>().mockReturnValueOnce(first.promise).mockResolvedValue([game("mine")]);
+    const { deps } = makeDeps({ loadGames, probeSession: async () => null });
+    const store = createRootStore(deps);
+    const boot = store.boot();
+    await vi.advanceTimersByTimeAsync(0);
+    await store.signedIn(USER);
+    if (outcome === "ok") first.resolve([game("anon")]);
+    else first.reject(new ApiError(503, "请求失败（503）"));
+    await boot;
+    expect(store.getSnapshot()).toMatchObject({ fatal: "", toast: null, gamesKnown: true });
+    expect(store.getSnapshot().games.map((g) => g.id)).toEqual(["mine"]);
+    expect(deps.writeGamesCache).toHaveBeenCalledTimes(1);
+    expect(deps.writeGamesCache).toHaveBeenCalledWith([game("mine")], 1_000);
+  });
+
   it("a failed reload after sign-in shows the fatal screen even with a list", async () => {
     const { deps } = makeDeps();
     const store = createRootStore(deps);
@@ -246,6 +281,16 @@ describe("session changes", () => {
     expect(calls).toEqual(["owner null", "clear chat", "remove games cache"]);
     expect(store.getSnapshot()).toMatchObject({ user: null, guest: true });
     expect(store.getSnapshot().games).toHaveLength(2);
+  });
+
+  it.each(["setCacheOwner", "clearChatCache"] as const)("sign-out still completes locally when %s fails", async (failing) => {
+    const { deps } = makeDeps();
+    const store = createRootStore(deps);
+    await store.boot();
+    vi.mocked(deps[failing]).mockImplementation(() => Promise.reject(new Error("IndexedDB unavailable")));
+    await expect(store.handleLogout()).resolves.toBeUndefined();
+    expect(store.getSnapshot()).toMatchObject({ user: null, guest: true });
+    expect(deps.removeGamesCache).toHaveBeenCalledTimes(1);
   });
 
   it("a failed sign-out changes nothing locally and passes the error on", async () => {

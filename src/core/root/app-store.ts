@@ -4,6 +4,7 @@
 import type { SessionUser } from "../api";
 import type { Theme } from "../app-context";
 import { normaliseGame, type Game } from "../game";
+import { gameHotness } from "../game-utils";
 import type { ConfirmOptions } from "../ui/dialog-host";
 
 export const TOAST_MS = 2400;
@@ -110,6 +111,10 @@ export function createRootStore(deps: RootDeps): RootStore {
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
   let toastId = 0;
   let booted = false;
+  // Sign-ins and sign-outs so far: a probe answer older than one of them is stale.
+  let sessionChanges = 0;
+  // Game loads started so far: only the latest one may hold its answer.
+  let loadSeq = 0;
 
   function set(patch: Partial<RootState>): void {
     state = { ...state, ...patch };
@@ -119,15 +124,37 @@ export function createRootStore(deps: RootDeps): RootStore {
   function holdGames(raw: Game[]): void {
     const games = raw.map(normaliseGame);
     if (!hotnessSnapshot) {
-      hotnessSnapshot = new Map(games.map((g) => [g.id, g.followerCount + g.reservationCount + g.memberCount]));
+      hotnessSnapshot = new Map(games.map((g) => [g.id, gameHotness(g)]));
     }
     set({ games, byId: indexGames(games), gamesKnown: true });
   }
 
+  /**
+   * Loads, stores and holds the list. An answer that a later load overtook is
+   * dropped, failure included, so an older list never replaces a newer one
+   * (the boot's anonymous list landing after a sign-in's, say).
+   */
   async function reloadGames(): Promise<void> {
-    const raw = await deps.loadGames();
+    const seq = ++loadSeq;
+    let raw: Game[];
+    try {
+      raw = await deps.loadGames();
+    } catch (err) {
+      if (seq === loadSeq) throw err;
+      return;
+    }
+    if (seq !== loadSeq) return;
     deps.writeGamesCache(raw, deps.now());
     holdGames(raw);
+  }
+
+  /** Caches are best effort: a session change goes through even when they fail. */
+  async function bindCaches(userId: string | null): Promise<void> {
+    try {
+      await deps.setCacheOwner(userId);
+    } catch {
+      // The next owner change tries again.
+    }
   }
 
   function say(text: string): void {
@@ -149,14 +176,14 @@ export function createRootStore(deps: RootDeps): RootStore {
     const cached = deps.readGamesCache();
     if (cached) holdGames(cached);
     const probe = (async () => {
+      const startedAt = sessionChanges;
       // Any failure of the probe counts as nobody signed in.
       const user = await deps.probeSession().catch(() => null);
-      try {
-        await deps.setCacheOwner(user ? user.userId : null);
-      } finally {
-        set({ user, sessionReady: true });
-      }
-    })().catch(() => undefined);
+      // A sign-in made while the probe was out knows better than its answer.
+      if (sessionChanges === startedAt) await bindCaches(user ? user.userId : null);
+      if (sessionChanges === startedAt) set({ user, sessionReady: true });
+      else set({ sessionReady: true });
+    })();
     const load = reloadGames().catch((err: unknown) => {
       if (cached) say(`游戏列表没刷新成功，先显示上次的（${errorText(err)}）`);
       else set({ fatal: errorText(err) });
@@ -165,7 +192,8 @@ export function createRootStore(deps: RootDeps): RootStore {
   }
 
   async function signedIn(user: SessionUser): Promise<void> {
-    await deps.setCacheOwner(user.userId);
+    sessionChanges++;
+    await bindCaches(user.userId);
     set({ user, guest: false, loginOpen: false });
     try {
       await reloadGames();
@@ -242,8 +270,10 @@ export function createRootStore(deps: RootDeps): RootStore {
 
   async function handleLogout(): Promise<void> {
     await deps.logout();
-    await deps.setCacheOwner(null);
-    await deps.clearChatCache();
+    // The server has ended the session: the local sign-out follows whatever the caches do.
+    sessionChanges++;
+    await bindCaches(null);
+    await deps.clearChatCache().catch(() => undefined);
     deps.removeGamesCache();
     set({ user: null, guest: true });
   }

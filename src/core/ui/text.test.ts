@@ -14,6 +14,14 @@ describe("normaliseText", () => {
   ])("%s", (_name, input, expected) => {
     expect(normaliseText(input)).toBe(expected);
   });
+
+  it("stays fast on a long run of blanks inside a line", () => {
+    const text = "a" + " \u3000\t".repeat(10_000) + "b \n" + " ".repeat(30_000) + "c";
+    const started = performance.now();
+    expect(normaliseText(text)).toBe(text.replace("b \n", "b\n"));
+    // Linear work takes a few milliseconds; a backtracking pattern took many seconds here.
+    expect(performance.now() - started).toBeLessThan(500);
+  });
 });
 
 describe("isEmojiOnly", () => {

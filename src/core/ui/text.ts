@@ -1,13 +1,28 @@
 // Text helpers for what people type and what the chat shows.
 
+/** Drops spaces, tabs and ideographic spaces at the end of one line. */
+function trimLineEnd(line: string): string {
+  let end = line.length;
+  while (end > 0) {
+    const c = line.charCodeAt(end - 1);
+    if (c !== 0x20 && c !== 0x09 && c !== 0x3000) break;
+    end--;
+  }
+  return end === line.length ? line : line.slice(0, end);
+}
+
 /** Unifies line ends, drops trailing blanks on each line, keeps at most one blank line in a row. */
 export function normaliseText(value: string | null | undefined): string {
+  // No regular expression ending in "blank run, then end": on a long run of
+  // blanks inside a line it backtracks quadratically and freezes the window.
   return String(value ?? "")
     .replace(/\r\n?/g, "\n")
-    .replace(/[ \t\u3000]+$/gm, "")
+    .split("\n")
+    .map(trimLineEnd)
+    .join("\n")
     .replace(/\n{3,}/g, "\n\n")
     .replace(/^\n+/, "")
-    .replace(/\s+$/, "");
+    .trimEnd();
 }
 
 // Joiners and selector 16 stand outside the class: they combine with what precedes them.
