@@ -2,6 +2,7 @@ import { isObject } from "./policy-document.ts";
 import { B64URL, decodeB64Url, sha256Hex, verifyEd25519 } from "./signing.ts";
 import { isWellFormed } from "./text.ts";
 import type { PolicyKey } from "./update-config.ts";
+import { allowedUrl } from "./allowed-url.ts";
 
 export const SIGNING_PREFIX = "yaocen.web-bundle.v1:";
 export const MAX_MANIFEST = 2 * 1024 * 1024;
@@ -53,22 +54,10 @@ export interface WebBundleManifest {
   entry: string;
 }
 
-const LOCAL_HOSTS = new Set(["127.0.0.1", "localhost"]);
-
 /** The bundle's base URL when it may be downloaded from, else null. */
 export function bundleUrl(value: unknown, downloadHosts: readonly string[], allowLocalHttp = false): URL | null {
-  if (typeof value !== "string" || value === "") return null;
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    return null;
-  }
-  if (url.username !== "" || url.password !== "" || !url.pathname.endsWith("/")) return null;
-  const host = url.hostname.toLowerCase();
-  const localHttp = allowLocalHttp && url.protocol === "http:" && LOCAL_HOSTS.has(host);
-  if (!localHttp && (url.protocol !== "https:" || (url.port !== "" && url.port !== "443"))) return null;
-  return downloadHosts.some((h) => h.toLowerCase() === host) ? url : null;
+  const url = allowedUrl(value, downloadHosts, allowLocalHttp);
+  return url && url.pathname.endsWith("/") ? url : null;
 }
 
 /**

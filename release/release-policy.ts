@@ -6,6 +6,7 @@ import { compareSemver, maxSemver } from "./semver.ts";
 import { B64URL, decodeB64Url, verifyEd25519 } from "./signing.ts";
 import { cutText } from "./text.ts";
 import type { PolicyKey } from "./update-config.ts";
+import { allowedUrl } from "./allowed-url.ts";
 
 export * from "./policy-document.ts";
 export * from "./policy-state.ts";
@@ -119,17 +120,7 @@ export function acceptPolicy(
 
 /** An https link to an allow-listed host, normalised; anything else is null. */
 export function safeDownloadUrl(value: unknown, hosts: readonly string[]): string | null {
-  if (typeof value !== "string" || value === "") return null;
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== "https:" || url.username !== "" || url.password !== "") return null;
-  if (url.port !== "" && url.port !== "443") return null;
-  const host = url.hostname.toLowerCase();
-  return hosts.some((h) => h.toLowerCase() === host) ? url.href : null;
+  return allowedUrl(value, hosts)?.href ?? null;
 }
 
 function asText(value: unknown): string {

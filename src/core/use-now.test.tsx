@@ -1,27 +1,12 @@
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
+import { render } from "./test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetAppHiddenForTests, startAppHiddenTracking } from "./app-hidden";
 import { useNow } from "./use-now";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
 let host: HTMLElement;
 
-function render(node: React.ReactNode): void {
-  act(() => root.render(node));
-}
 
-beforeEach(() => {
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
 
 describe("useNow", () => {
   let visibility: DocumentVisibilityState = "visible";
@@ -50,7 +35,7 @@ describe("useNow", () => {
   }
 
   it("ticks at the given interval, stops while hidden and refreshes at once when shown", () => {
-    render(<Clock every={5000} />);
+    host = render(<Clock every={5000} />).container;
     expect(host.textContent).toBe("1000000");
     act(() => vi.advanceTimersByTime(4999));
     expect(host.textContent).toBe("1000000");
@@ -69,7 +54,7 @@ describe("useNow", () => {
   });
 
   it("defaults to one second", () => {
-    render(<Clock />);
+    host = render(<Clock />).container;
     act(() => vi.advanceTimersByTime(1000));
     expect(host.textContent).toBe("1001000");
   });

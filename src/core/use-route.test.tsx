@@ -1,17 +1,11 @@
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { render } from "./test-utils";
+import { beforeEach, describe, expect, it } from "vitest";
 import { goTo, normaliseStartHash, resetHistoryForTests } from "./router";
 import { useHistoryNav, useRoute } from "./use-route";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
 let host: HTMLElement;
 
-function render(node: React.ReactNode): void {
-  act(() => root.render(node));
-}
 
 function nextHashChange(): Promise<void> {
   return new Promise((resolve) => window.addEventListener("hashchange", () => resolve(), { once: true }));
@@ -25,15 +19,6 @@ async function navigate(run: () => void): Promise<void> {
   });
 }
 
-beforeEach(() => {
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
 
 describe("route hooks", () => {
   beforeEach(async () => {
@@ -52,7 +37,7 @@ describe("route hooks", () => {
   }
 
   it.each([false, true])("redraw on hash changes (deferred %s)", async (deferred) => {
-    render(<Probe deferred={deferred} />);
+    host = render(<Probe deferred={deferred} />).container;
     expect(host.textContent).toBe("/|-|no-back|no-fwd");
     await navigate(() => goTo("/library?g=7"));
     expect(host.textContent).toBe("/library|7|back|no-fwd");
@@ -62,7 +47,7 @@ describe("route hooks", () => {
 
   it("redraw when the hash is replaced in place", async () => {
     await navigate(() => (location.hash = "#/nowhere"));
-    render(<Probe />);
+    host = render(<Probe />).container;
     expect(host.textContent).toBe("/nowhere|-|no-back|no-fwd");
     act(() => {
       normaliseStartHash();

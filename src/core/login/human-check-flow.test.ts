@@ -2,18 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../api";
 import type { HumanCheckProof } from "./human-check";
 import { CHALLENGE_TTL_MS, createHumanCheckFlow, MIN_SOLVING_MS, type HumanCheckFlowOptions } from "./human-check-flow";
+import { deferred } from "../test-utils";
 
 const PROOF = { challenge: { parameters: {} }, solution: { counter: 7, derivedKey: "00ab" } } as unknown as HumanCheckProof;
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup(options: HumanCheckFlowOptions = {}) {
   const answers: Array<ReturnType<typeof deferred<HumanCheckProof | null>>> = [];

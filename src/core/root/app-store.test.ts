@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError, type SessionUser } from "../api";
 import type { Game } from "../game";
 import { createRootStore, loginDialogs, TOAST_MS, type RootDeps } from "./app-store";
+import { deferred } from "../test-utils";
 
 function game(id: string, over: Partial<Game> = {}): Game {
   return {
@@ -27,15 +28,6 @@ function game(id: string, over: Partial<Game> = {}): Game {
 
 const USER: SessionUser = { userId: "@demo:yaocen.demo", username: "demo", displayName: "小岑" };
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((a, b) => {
-    resolve = a;
-    reject = b;
-  });
-  return { promise, resolve, reject };
-}
 
 function makeDeps(over: Partial<RootDeps> = {}) {
   const calls: string[] = [];

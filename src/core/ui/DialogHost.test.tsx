@@ -3,7 +3,7 @@ import { act } from "react";
 import { DialogHost } from "./DialogHost";
 import { confirmDialog, openContextMenu, promptDialog, type ContextMenuItem } from "./dialog-host";
 import { Lightbox } from "./Lightbox";
-import { button, get, mouse, press, query, render, settle } from "./test-utils";
+import { button, get, mouse, press, query, render, settle } from "../test-utils";
 
 /** Watches a promise so a test can tell "not answered yet" from an answer. */
 function track<T>(promise: Promise<T>) {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { EmptyState } from "./EmptyState";
-import { button, get, mouse, query, render } from "./test-utils";
+import { button, get, mouse, query, render } from "../test-utils";
 
 describe("EmptyState", () => {
   it("shows icon, title, hint and one button that calls onPress", () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Icon, type IconName } from "./Icon";
 import { iconPaths } from "./icon-paths";
-import { render } from "./test-utils";
+import { render } from "../test-utils";
 
 describe("Icon", () => {
   it("holds the 58 named drawings, each one stroke outline in the 24 box", () => {

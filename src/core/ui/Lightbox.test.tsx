@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { Lightbox } from "./Lightbox";
-import { button, get, mouse, press, query, render, settle } from "./test-utils";
+import { button, get, mouse, press, query, render, settle } from "../test-utils";
 
 const pic = (n: number, alt?: string) => ({ url: `data:image/gif;base64,R0lGODlhAQABAAAAACw=#${n}`, alt });
 const three = [pic(1, "第一张图"), pic(2), pic(3, "第三张图")];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { SkeletonRows } from "./SkeletonRows";
-import { get, render } from "./test-utils";
+import { get, render } from "../test-utils";
 
 describe("SkeletonRows", () => {
   it("varies the bar widths from row to row", () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { StopClicks } from "./StopClicks";
-import { button, mouse, press, render } from "./test-utils";
+import { button, mouse, press, render } from "../test-utils";
 
 describe("StopClicks", () => {
   it("keeps clicks and key presses of its buttons from the clickable card", () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { Switch } from "./Switch";
-import { get, mouse, render } from "./test-utils";
+import { get, mouse, render } from "../test-utils";
 
 describe("Switch", () => {
   it.each([true, false])("on=%s asks for the opposite and keeps showing its input", (on) => {

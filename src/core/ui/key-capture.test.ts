@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createElement, useState } from "react";
 import { claimKeys, useKeyCapture, type KeyHandler } from "./key-capture";
-import { press, render } from "./test-utils";
+import { press, render } from "../test-utils";
 
 const releases: Array<() => void> = [];
 const claim = (handler: KeyHandler, modal = false) => {
