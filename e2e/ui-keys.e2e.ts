@@ -49,13 +49,13 @@ describeBrowser("overlay keys", () => {
     const opener = page.getByRole("button", { name: "普通确认" });
     await opener.click();
     await dialog().getByText("退出后需要重新登录。").waitFor();
-    expect(await focused()).toBe("确定");
+    await expect.poll(focused).toBe("确定");
     await page.keyboard.press("Tab");
-    expect(await focused()).toBe("取消");
+    await expect.poll(focused).toBe("取消");
     await page.keyboard.press("Enter");
     await expectAnswer("confirm:false");
     await dialog().waitFor({ state: "detached" });
-    expect(await focused()).toBe("普通确认");
+    await expect.poll(focused).toBe("普通确认");
 
     await opener.press("Enter");
     await dialog().waitFor();
@@ -64,13 +64,13 @@ describeBrowser("overlay keys", () => {
 
     await page.getByRole("button", { name: "危险确认" }).click();
     await dialog().waitFor();
-    expect(await focused()).toBe("取消");
+    await expect.poll(focused).toBe("取消");
     await page.keyboard.press("Escape");
     await expectAnswer("danger:false");
     await page.getByRole("button", { name: "危险确认" }).click();
     await dialog().waitFor();
     await page.keyboard.press("Shift+Tab");
-    expect(await focused()).toBe("删除");
+    await expect.poll(focused).toBe("删除");
     await page.keyboard.press("Enter");
     await expectAnswer("danger:true");
 
@@ -81,14 +81,14 @@ describeBrowser("overlay keys", () => {
   it("a dialog's body link and button work from the keyboard; Enter elsewhere still answers", async () => {
     await page.getByRole("button", { name: "公告" }).click();
     await dialog().waitFor();
-    expect(await focused()).toBe("知道了");
+    await expect.poll(focused).toBe("知道了");
     expect(await dialog().getByRole("button").count()).toBe(2); // the body's button and 知道了, no cancel
     await page.keyboard.press("Tab");
-    expect(await focused()).toBe("更新日志");
+    await expect.poll(focused).toBe("更新日志");
     await page.keyboard.press("Enter");
     await expect.poll(() => page.evaluate(() => location.hash)).toBe("#/changelog");
     await page.keyboard.press("Tab");
-    expect(await focused()).toBe("展开全文");
+    await expect.poll(focused).toBe("展开全文");
     await page.keyboard.press("Enter");
     await expectAnswer("article:展开");
     expect(await dialog().count()).toBe(1);
@@ -102,7 +102,7 @@ describeBrowser("overlay keys", () => {
     await opener.click();
     const field = dialog().getByRole("textbox", { name: "游戏内昵称" });
     await field.waitFor();
-    expect(await focused()).toBe("游戏内昵称");
+    await expect.poll(focused).toBe("游戏内昵称");
     const ok = dialog().getByRole("button", { name: "确定" });
     expect(await ok.isDisabled()).toBe(true);
     await page.keyboard.type("  小岑的号  ");
@@ -158,7 +158,7 @@ describeBrowser("overlay keys", () => {
     await page.keyboard.press("Enter");
     await menu.waitFor({ state: "detached" });
     await dialog().getByText("删除这条消息？").waitFor();
-    expect(await focused()).toBe("取消");
+    await expect.poll(focused).toBe("取消");
     await page.keyboard.press("Enter");
     await expectAnswer("menu:删除:false");
 
@@ -180,7 +180,7 @@ describeBrowser("overlay keys", () => {
     await opener.click();
     const viewer = page.getByRole("dialog", { name: "查看大图" });
     await viewer.waitFor();
-    expect(await focused()).toBe("关闭（Esc）");
+    await expect.poll(focused).toBe("关闭（Esc）");
     const counter = viewer.locator(".ui-lightbox-count");
     const caption = () => viewer.locator(".ui-lightbox-caption").allTextContents();
     expect(await counter.textContent()).toBe("1 / 3");
@@ -234,7 +234,7 @@ describeBrowser("overlay keys", () => {
     await page.keyboard.press("Escape");
     await expectAnswer("lightbox:closed");
     await viewer.waitFor({ state: "detached" });
-    expect(await focused()).toBe("查看图片");
+    await expect.poll(focused).toBe("查看图片");
     expect((await pageKeys()).filter((key) => key !== "Tab")).toEqual([]);
 
     // A press beside the picture closes it too.
