@@ -87,7 +87,9 @@ describe("solveHumanCheck", () => {
     const ctl = new AbortController();
     setTimeout(() => ctl.abort(), 0);
     await expect(solveHumanCheck(puzzle({ cost }), { signal: ctl.signal, sliceMs: 0 })).rejects.toMatchObject({ name: "AbortError" });
-    // The first yield comes after 256 digests, so a costly puzzle stops within its first counter.
-    expect(calls).toBeLessThanOrEqual(Math.max(256, cost));
+    // The clock is read every 256 digests, so the timer fires within a few
+    // yields (it may come due only after the first one); a solver that looked
+    // every 256 counters would run 256 000 digests of a costly puzzle first.
+    expect(calls).toBeLessThanOrEqual(16 * Math.max(256, cost));
   });
 });
