@@ -1,20 +1,13 @@
-import type { Browser } from "playwright-core";
-import { beforeAll, expect, it } from "vitest";
-import { describeBrowser, freshPage, journeySetup, type App } from "./harness";
+import { expect, it } from "vitest";
+import { describeBrowser, freshPage, journeySetup } from "./harness";
 
 describeBrowser("boot", () => {
-  const setup = journeySetup();
-  let app: App;
-  let browser: Browser;
-  beforeAll(() => {
-    app = setup.app();
-    browser = setup.browser();
-  });
+  const env = journeySetup();
 
   it("a fresh profile sees the boot screen, then the page area", async () => {
-    app.platform.faults.set({ path: "/me", delayMs: 700, times: 1 });
-    const { context, page } = await freshPage(browser);
-    await page.goto(app.url);
+    env.app.platform.faults.set({ path: "/me", delayMs: 700, times: 1 });
+    const { context, page } = await freshPage(env.browser);
+    await page.goto(env.app.url);
     await page.locator(".boot").waitFor();
     await expect(page.getByRole("progressbar", { name: "正在启动" }).isVisible()).resolves.toBe(true);
     await page.getByTestId("page-area").waitFor();
@@ -25,8 +18,8 @@ describeBrowser("boot", () => {
   });
 
   it("a session made through the API survives a reload", async () => {
-    const { context, page } = await freshPage(browser);
-    await page.goto(app.url + "#/nowhere");
+    const { context, page } = await freshPage(env.browser);
+    await page.goto(env.app.url + "#/nowhere");
     await page.getByTestId("page-area").waitFor();
     expect(await page.evaluate(() => location.hash)).toBe("#/");
     const status = await page.evaluate(async () => {
@@ -47,33 +40,33 @@ describeBrowser("boot", () => {
   });
 
   it("with GET /games failing and no cached list: the fatal screen, whose button reloads", async () => {
-    app.platform.faults.set({ path: "/games", status: 503, message: "服务维护中" });
-    const { context, page } = await freshPage(browser);
-    await page.goto(app.url);
+    env.app.platform.faults.set({ path: "/games", status: 503, message: "服务维护中" });
+    const { context, page } = await freshPage(env.browser);
+    await page.goto(env.app.url);
     await page.getByText("暂时连不上服务器").waitFor();
     await page.getByText("服务维护中。检查一下网络，稍后再试。").waitFor();
-    app.platform.faults.clear();
+    env.app.platform.faults.clear();
     await page.getByRole("button", { name: "重新加载" }).click();
     await page.getByTestId("page-area").waitFor();
     await context.close();
   });
 
   it("with a cached list and GET /games failing: the page plus the failure toast", async () => {
-    const { context, page } = await freshPage(browser);
-    await page.goto(app.url);
+    const { context, page } = await freshPage(env.browser);
+    await page.goto(env.app.url);
     await page.getByTestId("page-area").waitFor();
     await page.waitForFunction(() => localStorage.getItem("yc.games.cache.v1") !== null);
-    app.platform.faults.set({ path: "/games", status: 502, rawBody: "<html>bad gateway</html>" });
+    env.app.platform.faults.set({ path: "/games", status: 502, rawBody: "<html>bad gateway</html>" });
     await page.reload();
     await page.getByTestId("page-area").waitFor();
     await page.getByRole("status").getByText("游戏列表没刷新成功，先显示上次的（请求失败（502））").waitFor();
-    app.platform.faults.clear();
+    env.app.platform.faults.clear();
     await context.close();
   });
 
   it("a newer toast takes the place of the shown one at once", async () => {
-    const { context, page } = await freshPage(browser);
-    await page.goto(app.url);
+    const { context, page } = await freshPage(env.browser);
+    await page.goto(env.app.url);
     await page.getByTestId("page-area").waitFor();
     await page.evaluate(() =>
       fetch("/api/auth/login", {
@@ -84,7 +77,7 @@ describeBrowser("boot", () => {
     );
     await page.reload();
     await page.getByTestId("page-area").getByText("小岑").waitFor();
-    app.platform.faults.set({ path: "/games", status: 503, message: "服务维护中", times: 1 });
+    env.app.platform.faults.set({ path: "/games", status: 503, message: "服务维护中", times: 1 });
     await page.reload();
     await page.getByRole("status").getByText("游戏列表没刷新成功，先显示上次的（服务维护中）").waitFor();
     await page.getByRole("button", { name: "退出登录" }).click();

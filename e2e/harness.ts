@@ -55,24 +55,23 @@ export async function freshPage(browser: Browser): Promise<{ context: BrowserCon
   return { context, page };
 }
 
-/**
- * Starts one app and one browser for the enclosing describe block and closes
- * them after it. Read them through the getters once the block runs.
- */
-export function journeySetup(options: PlatformOptions & { before?: () => Promise<void> } = {}): {
-  app: () => App;
-  browser: () => Browser;
-} {
-  let app: App | undefined;
-  let browser: Browser | undefined;
+/** The app and browser of one describe block, set once its beforeAll has run. */
+export interface Journey {
+  app: App;
+  browser: Browser;
+}
+
+/** Starts one app and one browser for the enclosing describe block and closes them after it. */
+export function journeySetup(options: PlatformOptions & { before?: () => Promise<void> } = {}): Journey {
+  const env = {} as Journey;
   beforeAll(async () => {
     await options.before?.();
-    app = await startApp(options);
-    browser = await launchBrowser();
+    env.app = await startApp(options);
+    env.browser = await launchBrowser();
   });
   afterAll(async () => {
-    await browser?.close();
-    await app?.close();
+    await env.browser?.close();
+    await env.app?.close();
   });
-  return { app: () => app!, browser: () => browser! };
+  return env;
 }

@@ -1,23 +1,17 @@
-import type { Browser, Page } from "playwright-core";
-import { beforeAll, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { expect, it } from "vitest";
 import { humanCheckSettings } from "../dev/platform/routes/auth";
-import { describeBrowser, freshPage, journeySetup, type App } from "./harness";
+import { describeBrowser, freshPage, journeySetup } from "./harness";
 
 describeBrowser("login and registration", () => {
-  const setup = journeySetup();
-  let app: App;
-  let browser: Browser;
-  beforeAll(() => {
-    app = setup.app();
-    browser = setup.browser();
-  });
+  const env = journeySetup();
 
   const dialog = (page: Page) => page.getByRole("dialog");
   const pageArea = (page: Page) => page.getByTestId("page-area");
 
   async function open(path = "") {
-    const { context, page } = await freshPage(browser);
-    await page.goto(app.url + path);
+    const { context, page } = await freshPage(env.browser);
+    await page.goto(env.app.url + path);
     await dialog(page).getByRole("heading", { name: "登录曜岑游戏" }).waitFor();
     return { context, page };
   }
@@ -29,7 +23,7 @@ describeBrowser("login and registration", () => {
   }
 
   it("registers a new account past the human check and lands signed in", async () => {
-    const inviter = app.platform.state.accounts.get("demo")!.inviteCode;
+    const inviter = env.app.platform.state.accounts.get("demo")!.inviteCode;
     const { context, page } = await open(`?invite=${inviter.toLowerCase()}`);
     const d = dialog(page);
     await d.getByRole("button", { name: "注册新账号" }).click();
@@ -49,7 +43,7 @@ describeBrowser("login and registration", () => {
     await submit.click();
     await pageArea(page).getByText("星际行者").waitFor();
     expect(await dialog(page).count()).toBe(0);
-    expect(app.platform.state.accounts.get("star_walker")?.invitedBy).toBe("demo");
+    expect(env.app.platform.state.accounts.get("star_walker")?.invitedBy).toBe("demo");
 
     // The session holds across a reload.
     await page.reload();
@@ -58,7 +52,7 @@ describeBrowser("login and registration", () => {
   });
 
   it("registers without a human check when the server has none", async () => {
-    const settings = humanCheckSettings(app.platform.state);
+    const settings = humanCheckSettings(env.app.platform.state);
     settings.enabled = false;
     try {
       const { context, page } = await open();
@@ -109,7 +103,7 @@ describeBrowser("login and registration", () => {
     await d.getByLabel("新密码", { exact: true }).fill("Fresh#2028");
     await submit.click();
     await pageArea(page).getByText("新来的").waitFor();
-    expect(app.platform.state.accounts.get("newbie")!.mustChangePassword).toBe(false);
+    expect(env.app.platform.state.accounts.get("newbie")!.mustChangePassword).toBe(false);
     await context.close();
   });
 

@@ -1,30 +1,24 @@
 import { fileURLToPath } from "node:url";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { build } from "vite";
-import { afterEach, beforeAll, beforeEach, expect, it } from "vitest";
-import { describeBrowser, freshPage, journeySetup, type App } from "./harness";
+import { afterEach, beforeEach, expect, it } from "vitest";
+import { describeBrowser, freshPage, journeySetup } from "./harness";
 
 // Keyboard through the overlay layer in real Chromium, on its own test page.
 describeBrowser("overlay keys", () => {
-  let app: App;
-  let browser: Browser;
   let context: BrowserContext;
   let page: Page;
 
   // The test page is built first so the journey never runs against a stale copy.
-  const setup = journeySetup({
+  const env = journeySetup({
     before: async () => {
       await build({ configFile: fileURLToPath(new URL("../vite.harness.config.ts", import.meta.url)), logLevel: "warn" });
     },
   });
-  beforeAll(() => {
-    app = setup.app();
-    browser = setup.browser();
-  });
   beforeEach(async () => {
-    ({ context, page } = await freshPage(browser));
+    ({ context, page } = await freshPage(env.browser));
     await page.setViewportSize({ width: 900, height: 600 });
-    await page.goto(app.url + "harness/");
+    await page.goto(env.app.url + "harness/");
     await page.getByRole("heading", { name: "界面层试验页" }).waitFor();
   });
   afterEach(async () => {

@@ -61,8 +61,7 @@ export function Root({ store }: { store: RootStore }) {
     [s, store],
   );
 
-  // The fatal screen stands alone: a login dialog over it would hide its only way out.
-  const login = s.fatal ? { forced: false, closable: false } : loginDialogs(s, windowMode);
+  const login = loginDialogs(s, windowMode);
 
   let body;
   if (s.fatal) body = <FatalScreen message={s.fatal} onReload={reload} />;

@@ -307,7 +307,12 @@ export function createRootStore(deps: RootDeps): RootStore {
 }
 
 /** Which login dialog the root shows: forced (no close) or closable (on demand). */
-export function loginDialogs(s: Pick<RootState, "sessionReady" | "user" | "guest" | "loginOpen">, windowMode: boolean) {
+export function loginDialogs(
+  s: Pick<RootState, "sessionReady" | "user" | "guest" | "loginOpen"> & { fatal?: string },
+  windowMode: boolean,
+) {
+  // The fatal screen stands alone: a login dialog over it would hide its only way out.
+  if (s.fatal) return { forced: false, closable: false };
   return {
     forced: s.sessionReady && !s.user && !s.guest && !s.loginOpen && !windowMode,
     closable: s.loginOpen && (!s.sessionReady || !s.user || s.guest),
