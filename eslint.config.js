@@ -27,6 +27,12 @@ const forbid = (folders, why) => ({
 /** Subsystem folders of the page bundle that core/ may not reach directly. */
 const pageSubsystems = ["games", "messages", "account", "support", "desktop"];
 
+/** Folders of core/ that build on its services. */
+const coreUpperFloors = ["chat", "notify", "game", "identity", "richtext", "frame", "root", "login"];
+
+/** The service floors of core/ that everything above ui/ may use. */
+const coreServiceFloors = ["net", "cache", "route", "shell"];
+
 export default tseslint.config(
   { ignores: ["dist/", "node_modules/", "coverage/", "test-results/"] },
   js.configs.recommended,
@@ -59,6 +65,26 @@ export default tseslint.config(
       ...forbid(
         ["host", "release", "dev", "e2e", "bench", ...pageSubsystems],
         "core/ reaches the subsystem folders only through the table of lazy page loaders.",
+      ),
+    },
+  },
+  {
+    // The lower floors of core/: services under chat/, notify/ and the rest, which never reach up.
+    files: ["src/core/{net,cache,route,shell}/**/*.{ts,tsx}"],
+    rules: {
+      ...forbid(
+        ["host", "release", "dev", "e2e", "bench", ...pageSubsystems, ...coreUpperFloors],
+        "net/, cache/, route/ and shell/ sit under the rest of core/ and never import it.",
+      ),
+    },
+  },
+  {
+    // ui/ is the lowest floor: a record it shows is handed in as plain values.
+    files: ["src/core/ui/**/*.{ts,tsx}"],
+    rules: {
+      ...forbid(
+        ["host", "release", "dev", "e2e", "bench", ...pageSubsystems, ...coreUpperFloors, ...coreServiceFloors],
+        "ui/ imports no other folder of core/.",
       ),
     },
   },

@@ -1,16 +1,16 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { MotionConfig } from "motion/react";
-import { bridge } from "./core/bridge";
-import { startAppHiddenTracking } from "./core/app-hidden";
-import { openDeskChannel } from "./core/desk-channel";
-import { startPageCache } from "./core/page-cache";
-import { readPrefs } from "./core/prefs";
+import { bridge } from "./core/shell/bridge";
+import { startAppHiddenTracking } from "./core/shell/app-hidden";
+import { openDeskChannel } from "./core/shell/desk-channel";
+import { startPageCache } from "./core/cache/page-cache";
+import { readPrefs } from "./core/shell/prefs";
 import { createRootStore } from "./core/root/app-store";
 import { defaultRootDeps } from "./core/root/default-deps";
 import { Root } from "./core/root/Root";
-import { normaliseStartHash } from "./core/router";
-import "./core/theme.css";
+import { normaliseStartHash } from "./core/route/router";
+import "./core/root/theme.css";
 
 // Start-up order matters: the cache and hidden tracking are in place before
 // any page reads them, and the hash is valid before the root reads it.

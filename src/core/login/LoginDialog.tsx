@@ -1,7 +1,7 @@
 import { Dialog } from "radix-ui";
 import { motion, useAnimate, useReducedMotion } from "motion/react";
 import { useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
-import { ApiError, login, type SessionUser } from "../api";
+import { ApiError, login, type SessionUser } from "../net/api";
 import { useKeyCapture } from "../ui/key-capture";
 import { NO_ACCOUNT_MESSAGE, registerAccount } from "./auth-api";
 import { cleanInviteInput, inviteCodeFromSearch, inviteCodeWarning, isNewUsername, NICKNAME_MAX_LENGTH, normalizeUsername } from "./form-rules";

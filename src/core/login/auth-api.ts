@@ -1,5 +1,5 @@
 // The endpoints of sign-in and registration (sign-in itself is `login` of the transport).
-import { ApiError, apiRequest, type SessionUser } from "../api";
+import { ApiError, apiRequest, type SessionUser } from "../net/api";
 import { solveHumanCheck, type HumanCheckProof, type RegisterChallenge } from "./human-check";
 
 /** Fetches and solves a registration puzzle; null when the server has no human check. */

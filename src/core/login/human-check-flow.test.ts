@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiError } from "../api";
+import { ApiError } from "../net/api";
 import type { HumanCheckProof } from "./human-check";
 import { CHALLENGE_TTL_MS, createHumanCheckFlow, MIN_SOLVING_MS, type HumanCheckFlowOptions } from "./human-check-flow";
 import { deferred } from "../test-utils";

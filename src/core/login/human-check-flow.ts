@@ -1,6 +1,6 @@
 // The human check of the registration form as a small store: verify, the
 // minimum time the solving state shows, and the expiry of a solved check.
-import { ApiError } from "../api";
+import { ApiError } from "../net/api";
 import { fetchRegisterChallenge } from "./auth-api";
 import type { HumanCheckProof } from "./human-check";
 import { loginErrorMessage } from "./login-error";

@@ -1,4 +1,4 @@
-import { ApiError } from "../api";
+import { ApiError } from "../net/api";
 
 /** The text shown for a failed sign-in, registration or challenge read. */
 export function loginErrorMessage(err: unknown): string {

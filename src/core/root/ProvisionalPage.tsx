@@ -1,5 +1,5 @@
 import "../ui/ui.css";
-import { useApp } from "../app-context";
+import { useApp } from "./app-context";
 import { errorText } from "./app-store";
 
 /** The page area until the main frame and its pages are in place. */

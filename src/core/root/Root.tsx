@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useSyncExternalStore } from "react";
-import { AppContext, type AppContextValue } from "../app-context";
-import { bridge } from "../bridge";
+import { AppContext, type AppContextValue } from "./app-context";
+import { bridge } from "../shell/bridge";
 import { LoginDialog } from "../login/LoginDialog";
-import { windowRoutes } from "../router";
+import { windowRoutes } from "../route/router";
 import { DialogHost } from "../ui/DialogHost";
-import { useRoute } from "../use-route";
+import { useRoute } from "../route/use-route";
 import { loginDialogs, type RootStore } from "./app-store";
 import { BootScreen } from "./BootScreen";
 import { FatalScreen } from "./FatalScreen";

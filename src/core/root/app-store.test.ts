@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiError, type SessionUser } from "../api";
-import type { Game } from "../game";
+import { ApiError, type SessionUser } from "../net/api";
+import type { Game } from "../game/game";
 import { createRootStore, loginDialogs, TOAST_MS, type RootDeps } from "./app-store";
 import { deferred } from "../test-utils";
 

@@ -1,10 +1,10 @@
 // The root's state of one window: boot, session, game list, toast, guest mode
 // and the login dialog flags. Pure logic over injected effects, so every path
 // of the boot can be driven without a DOM.
-import type { SessionUser } from "../api";
-import type { Theme } from "../app-context";
-import { normaliseGame, type Game } from "../game";
-import { gameHotness } from "../game-utils";
+import type { SessionUser } from "../net/api";
+import type { Theme } from "./app-context";
+import { normaliseGame, type Game } from "../game/game";
+import { gameHotness } from "../game/game-utils";
 import type { ConfirmOptions } from "../ui/dialog-host";
 
 export const TOAST_MS = 2400;

@@ -1,9 +1,9 @@
-import { apiRequest, logout, probeSession } from "../api";
-import { promptGameAccountBinding } from "../binding-prompt";
-import { clearChatCache, setCacheOwner } from "../chat-cache";
-import type { Game } from "../game";
-import { readGamesCache, removeGamesCache, writeGamesCache } from "../games-cache";
-import { apiPath } from "../path";
+import { apiRequest, logout, probeSession } from "../net/api";
+import { promptGameAccountBinding } from "../identity/binding-prompt";
+import { clearChatCache, setCacheOwner } from "../cache/chat-cache";
+import type { Game } from "../game/game";
+import { readGamesCache, removeGamesCache, writeGamesCache } from "../cache/games-cache";
+import { apiPath } from "../net/path";
 import { confirmDialog } from "../ui/dialog-host";
 import type { RootDeps } from "./app-store";
 

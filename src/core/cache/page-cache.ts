@@ -3,7 +3,7 @@
 // server cannot be reached. Entry texts are written at idle time and the
 // index on a 2 s timer, so a burst costs one store write per entry.
 
-import { apiRequest } from "./api";
+import { apiRequest } from "../net/api";
 import {
   chooseEvictionVictims,
   MAX_ENTRY_SIZE,

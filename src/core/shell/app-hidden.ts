@@ -2,7 +2,7 @@
 // tab). While it is, the style sheet pauses every animation and playing
 // videos wait; clocks, tickers and polls read the flag to pause themselves.
 import { useSyncExternalStore } from "react";
-import type { WindowState } from "../../contract/bridge";
+import type { WindowState } from "../../../contract/bridge";
 import { windowBridge } from "./bridge";
 import "./shell.css";
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { YaocenAppBridge } from "../../contract/bridge";
+import type { YaocenAppBridge } from "../../../contract/bridge";
 import { localStore } from "./local-store";
 import { readPrefs, setPref } from "./prefs";
 

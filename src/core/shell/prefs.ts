@@ -1,6 +1,6 @@
 // The user's preferences of this computer, shared by windows through the
 // key-value store only.
-import type { CloseAction } from "../../contract/bridge";
+import type { CloseAction } from "../../../contract/bridge";
 import { bridge } from "./bridge";
 import { localStore } from "./local-store";
 

@@ -1,5 +1,5 @@
-import type { SessionUser } from "./api";
-import type { Game } from "./game";
+import type { SessionUser } from "../net/api";
+import type { Game } from "../game/game";
 
 /**
  * Asks a player who just followed a game for their account in it. Answers the

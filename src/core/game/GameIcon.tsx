@@ -1,5 +1,5 @@
 import type { Game } from "./game";
-import "./shell.css";
+import "./game.css";
 
 export interface GameIconProps {
   game: Pick<Game, "media">;

@@ -1,5 +1,5 @@
 import { act } from "react";
-import { render } from "./test-utils";
+import { render } from "../test-utils";
 import { beforeEach, describe, expect, it } from "vitest";
 import { goTo, normaliseStartHash, resetHistoryForTests } from "./router";
 import { useHistoryNav, useRoute } from "./use-route";

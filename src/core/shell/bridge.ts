@@ -1,7 +1,7 @@
 // The desktop bridge as pages see it, and the openers that fall back to
 // routes and toasts in a plain browser.
-import type { YaocenAppBridge, YaocenWindowBridge } from "../../contract/bridge";
-import { goTo } from "./router";
+import type { YaocenAppBridge, YaocenWindowBridge } from "../../../contract/bridge";
+import { goTo } from "../route/router";
 
 /** The client bridge inside the desktop shell, else undefined. */
 export function bridge(): YaocenAppBridge | undefined {

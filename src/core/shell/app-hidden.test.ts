@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { WindowState, YaocenWindowBridge } from "../../contract/bridge";
+import type { WindowState, YaocenWindowBridge } from "../../../contract/bridge";
 import { isAppHidden, resetAppHiddenForTests, startAppHiddenTracking, subscribeAppHidden } from "./app-hidden";
 
 let visibility: DocumentVisibilityState = "visible";

@@ -1,6 +1,6 @@
 import { createContext, useContext } from "react";
-import type { SessionUser } from "./api";
-import type { Game } from "./game";
+import type { SessionUser } from "../net/api";
+import type { Game } from "../game/game";
 
 export type Theme = "dark" | "light";
 

@@ -1,5 +1,5 @@
 import { act } from "react";
-import { render } from "./test-utils";
+import { render } from "../test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetAppHiddenForTests, startAppHiddenTracking } from "./app-hidden";
 import { useNow } from "./use-now";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { YaocenAppBridge } from "../../contract/bridge";
+import type { YaocenAppBridge } from "../../../contract/bridge";
 import { bossKeyLabel, isDesktopShell, openExternal, openMiniWindow, openPlayWindow } from "./bridge";
 
 function fakeShell(): Pick<YaocenAppBridge, "openPlay" | "openMini"> {
