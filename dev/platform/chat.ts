@@ -205,6 +205,11 @@ function append(chat: ChatState, roomId: string, sender: string, content: Messag
   return message;
 }
 
+/** Wakes the held long polls, e.g. after the rooms a user may read changed. */
+export function roomsChanged(state: PlatformState): void {
+  emit(chatState(state));
+}
+
 function emit(chat: ChatState): void {
   // A copy, since a woken poll removes itself while the set is walked.
   for (const listener of [...chat.listeners]) listener();

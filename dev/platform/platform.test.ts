@@ -98,6 +98,28 @@ describe("demo platform: fault switch", () => {
     expect(await raw.text()).toBe("<html>");
   });
 
+  it("fails a share of the matching requests, drawn from the platform's random source", async () => {
+    const draws = [0.1, 0.9, 0.29, 0.3];
+    const p = createPlatform({ random: () => draws.shift()! });
+    p.faults.set({ path: "/games", method: "GET", status: 503, chance: 0.3 });
+    const api = client(p);
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await api("GET", "/games")).status);
+    expect(statuses).toEqual([503, 200, 503, 200]);
+  });
+
+  it("holds matching requests until the test lets them go", async () => {
+    const p = createPlatform();
+    let release!: () => void;
+    p.faults.set({ path: "/games", holdUntil: new Promise<void>((r) => (release = r)), times: 1 });
+    let done = false;
+    const answer = client(p)("GET", "/games").then((r) => ((done = true), r));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(done).toBe(false);
+    release();
+    expect((await answer).status).toBe(200);
+  });
+
   it("delays an answer", async () => {
     const p = createPlatform();
     p.faults.set({ path: "/games", delayMs: 50 });

@@ -82,6 +82,7 @@ describe("sending", () => {
     { who: "demo", room: STARFALL, txn: "a", body: { body: "hi", replyTo: { eventId: "$999999", mode: "reply" } }, status: 400, code: "INVALID_REPLY" },
     { who: "demo", room: STARFALL, txn: "a", body: { body: "hi", mentionUserIds: Array.from({ length: 11 }, (_, i) => `@u${i}:x`) }, status: 400, code: "INVALID_MENTIONS" },
     { who: "demo", room: STARFALL, txn: "a", body: { body: "@全体成员 hi", mentionAll: true }, status: 403, code: "MENTION_ALL_FORBIDDEN" },
+    { who: "demo", room: STARFALL, txn: "a", body: { body: "x".repeat(1024 * 1024) }, status: 413, code: "PAYLOAD_TOO_LARGE" },
     { who: "agent", room: STARFALL, txn: "a", body: { body: "@全体成员 hi", mentionAll: true }, status: 200, code: undefined },
   ])("$who sending $body.body to $room → $status", async ({ who, room, txn, body, status, code }) => {
     const platform = createPlatform();

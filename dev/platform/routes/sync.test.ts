@@ -7,6 +7,7 @@ import { client, signedIn, type Client } from "../test-client";
 const GENERAL = "!room-general:yaocen.demo";
 const STARFALL = "!room-starfall:yaocen.demo";
 const IRON = "!room-iron-legion:yaocen.demo";
+const sendTo = (roomId: string, txn: string) => `/rooms/${encodeURIComponent(roomId)}/messages/${txn}`;
 /** The hold the client asks for in every round but the first. */
 const HOLD_MS = 25_000;
 
@@ -121,6 +122,14 @@ describe("GET /sync", () => {
     const body = (await poll.answer).body;
     expect(body.authorizedRoomIds).not.toContain(STARFALL);
     expect(body.channelModerationVersions.map((v: { roomId: string }) => v.roomId)).not.toContain(STARFALL);
+  });
+
+  it("releases a held poll when the user follows a game, with its room", async () => {
+    const since = await cursor();
+    const poll = await held(since);
+    expect((await demo("PUT", "/player-games/iron-legion/join", {})).status).toBe(200);
+    expect((await poll.answer).body.authorizedRoomIds).toContain(IRON);
+    expect((await demo("PUT", sendTo(IRON, "t"), { body: "我来了" })).status).toBe(200);
   });
 
   it.each([
