@@ -1,9 +1,12 @@
-// Chat rooms of the demo platform: channels with their rooms, one ordered event
-// log per room, recalls and moderation with their versions. Routes and tests
-// reach it through `chatState`; every change wakes the held long polls.
+// Chat rules of the demo platform: who may read and write a room, what a
+// message looks like to clients, recalls and moderation with their versions,
+// and the change reports of room reads. Every change wakes the held long polls.
+import { seedChat } from "./chat-seed";
+import { append, emit, type Channel, type ChatState, type Room, type RoomChange, type StoredMessage } from "./chat-store";
 import { HttpError } from "./http";
-import { SEED_HISTORY_SIZE, SERVER_NAME, seedChatLines, seedGeneralChannel } from "./seed";
-import { DAY_MS, userIdOf, type Account, type PlatformState } from "./state";
+import type { Account, PlatformState } from "./state";
+
+export type { Channel, ChatState, Room, StoredMessage } from "./chat-store";
 
 /** How long after sending a sender may recall a message. */
 export const RECALL_WINDOW_MS = 120_000;
@@ -17,80 +20,7 @@ const MODERATOR_ROLES = new Set(["system_admin", "admin"]);
 /** Roles that may mention everyone. */
 const STAFF_ROLES = new Set(["system_admin", "admin", "agent", "supervisor"]);
 
-export interface StoredMessage {
-  id: string;
-  seq: number;
-  roomId: string;
-  sender: string;
-  body: string;
-  timestamp: number;
-  transactionId?: string;
-  replyTo?: { eventId: string; mode: "reply" };
-  mentionUserIds: string[];
-  mentionAll: boolean;
-  redacted: boolean;
-  hidden: boolean;
-  moderationVersion: number;
-  likes: Set<string>;
-  readBy: Set<string>;
-}
-
-/** One entry of a room's change history, in log order. */
-export interface RoomChange {
-  seq: number;
-  eventId: string;
-  type: "recall" | "moderation";
-  hidden?: boolean;
-  version?: number;
-}
-
-export interface Room {
-  roomId: string;
-  channelId: string | null;
-  /** In log order, which is also time order. */
-  messages: StoredMessage[];
-  byId: Map<string, StoredMessage>;
-  changes: RoomChange[];
-  /** Seq of the room's newest event of any kind. */
-  lastSeq: number;
-  moderationVersion: number;
-  receiptsEnabled: boolean;
-}
-
-export interface Channel {
-  id: string;
-  roomId: string;
-  name: string;
-  gameId: string | null;
-  gameName: string;
-  subtitle: string;
-  announcement: string;
-  announcementVersion: number;
-  isGeneral: boolean;
-  owner?: string;
-  /** Usernames taken out of the general channel (game channels follow the follows). */
-  removed: Set<string>;
-}
-
-/** First transaction of a sender: what it stored and what it was sent with. */
-interface Transaction {
-  eventId: string;
-  fingerprint: string;
-}
-
-export interface ChatState {
-  /** Seq of the newest event of the whole platform; ids are "$<seq>". */
-  seq: number;
-  rooms: Map<string, Room>;
-  channels: Map<string, Channel>;
-  transactions: Map<string, Transaction>;
-  /** Called after every event; the long poll listens here. */
-  listeners: Set<() => void>;
-}
-
 const CHAT_KEY = "chat";
-
-export const channelRoomId = (key: string) => `!room-${key}:${SERVER_NAME}`;
 
 export function chatState(state: PlatformState): ChatState {
   let chat = state.extra.get(CHAT_KEY) as ChatState | undefined;
@@ -101,118 +31,9 @@ export function chatState(state: PlatformState): ChatState {
   return chat;
 }
 
-function addRoom(chat: ChatState, roomId: string, channelId: string | null): Room {
-  const room: Room = { roomId, channelId, messages: [], byId: new Map(), changes: [], lastSeq: 0, moderationVersion: 0, receiptsEnabled: true };
-  chat.rooms.set(roomId, room);
-  return room;
-}
-
-function seedChat(state: PlatformState): ChatState {
-  const chat: ChatState = { seq: 0, rooms: new Map(), channels: new Map(), transactions: new Map(), listeners: new Set() };
-  const general: Channel = {
-    ...seedGeneralChannel,
-    roomId: channelRoomId("general"),
-    gameId: null,
-    gameName: "曜岑游戏",
-    announcementVersion: 1,
-    isGeneral: true,
-    removed: new Set(),
-  };
-  chat.channels.set(general.id, general);
-  addRoom(chat, general.roomId, general.id);
-  for (const g of state.games) {
-    const channel: Channel = {
-      id: `ch-${g.id}`,
-      roomId: channelRoomId(g.id),
-      name: g.name,
-      gameId: g.id,
-      gameName: g.name,
-      subtitle: g.tagline,
-      announcement: "",
-      announcementVersion: 0,
-      isGeneral: false,
-      removed: new Set(),
-    };
-    chat.channels.set(channel.id, channel);
-    addRoom(chat, channel.roomId, channel.id);
-  }
-
-  // The general room holds a long history over three days, so that paging and
-  // day marks have something to show; it ends ten minutes before the seed's clock.
-  const now = state.now();
-  const speakers = ["demo", "friend", "agent", "newbie", "admin"].filter((u) => state.accounts.has(u));
-  const start = now - 3 * DAY_MS;
-  const step = Math.floor((3 * DAY_MS - 600_000) / (SEED_HISTORY_SIZE - 1));
-  for (let i = 0; i < SEED_HISTORY_SIZE; i++) {
-    const username = speakers[i % speakers.length]!;
-    append(chat, general.roomId, userIdOf(username), { body: seedChatLines[i % seedChatLines.length]! }, start + i * step);
-  }
-  const history = chat.rooms.get(general.roomId)!.messages;
-  // One recalled and one hidden line, so both states appear in the first pages.
-  const recalled = history[history.length - 12]!;
-  recalled.redacted = true;
-  const hidden = history[history.length - 20]!;
-  hidden.hidden = true;
-  hidden.moderationVersion = 1;
-  chat.rooms.get(general.roomId)!.moderationVersion = 1;
-
-  const starfall = chat.rooms.get(channelRoomId("starfall"))!;
-  const lines: [string, string][] = [
-    ["friend", "星落之境的新区开了，有人一起吗？"],
-    ["demo", "我在星河一区，加我"],
-    ["agent", "新区开服礼包已经发到邮箱，记得领取"],
-    ["friend", "收到，谢谢客服"],
-    ["demo", "晚上八点集合"],
-  ];
-  lines.forEach(([u, body], i) => append(chat, starfall.roomId, userIdOf(u), { body }, now - (lines.length - i) * 3_600_000));
-  const jade = chat.rooms.get(channelRoomId("jade-sword"))!;
-  append(chat, jade.roomId, userIdOf("friend"), { body: "剑起云霄服有门派招人吗" }, now - 7_200_000);
-  append(chat, jade.roomId, userIdOf("demo"), { body: "我们门派缺人，来吧" }, now - 3_600_000);
-  return chat;
-}
-
-interface MessageContent {
-  body: string;
-  transactionId?: string;
-  replyTo?: { eventId: string; mode: "reply" };
-  mentionUserIds?: string[];
-  mentionAll?: boolean;
-}
-
-function append(chat: ChatState, roomId: string, sender: string, content: MessageContent, timestamp: number): StoredMessage {
-  const room = chat.rooms.get(roomId)!;
-  const seq = ++chat.seq;
-  const message: StoredMessage = {
-    id: `$${seq}`,
-    seq,
-    roomId,
-    sender,
-    body: content.body,
-    timestamp,
-    ...(content.transactionId ? { transactionId: content.transactionId } : {}),
-    ...(content.replyTo ? { replyTo: content.replyTo } : {}),
-    mentionUserIds: content.mentionUserIds ?? [],
-    mentionAll: content.mentionAll === true,
-    redacted: false,
-    hidden: false,
-    moderationVersion: 0,
-    likes: new Set(),
-    readBy: new Set(),
-  };
-  room.messages.push(message);
-  room.byId.set(message.id, message);
-  room.lastSeq = seq;
-  return message;
-}
-
 /** Wakes the held long polls, e.g. after the rooms a user may read changed. */
 export function roomsChanged(state: PlatformState): void {
   emit(chatState(state));
-}
-
-function emit(chat: ChatState): void {
-  // A copy, since a woken poll removes itself while the set is walked.
-  for (const listener of [...chat.listeners]) listener();
 }
 
 // ---- Access
@@ -265,7 +86,7 @@ export function findMessage(room: Room, messageId: string): StoredMessage {
 
 // ---- What the platform sends
 
-function staffBadge(account: Account | undefined) {
+export function staffBadge(account: Account | undefined) {
   if (!account) return undefined;
   if (account.role === "agent") return { verified: true, role: "agent", label: "客服" };
   if (isModerator(account)) return { verified: true, role: account.role, label: "管理员" };

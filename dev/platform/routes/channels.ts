@@ -1,4 +1,4 @@
-import { chatState, findChannel, findMessage, isMember, isModerator, isStaff, moderateMessage, type Channel } from "../chat";
+import { chatState, findChannel, findMessage, isMember, isModerator, isStaff, moderateMessage, staffBadge, type Channel } from "../chat";
 import type { Route, RouteContext } from "../context";
 import { HttpError, json, readJson } from "../http";
 import { intParam } from "../query";
@@ -26,7 +26,7 @@ function memberView(channel: Channel, a: Account, online: boolean) {
     displayName: a.displayName,
     avatarUrl: null,
     cosmetics: {},
-    staffBadge: support ? { verified: true, role: "agent", label: "客服" } : isModerator(a) ? { verified: true, role: a.role, label: "管理员" } : null,
+    staffBadge: staffBadge(a) ?? null,
     role: a.role,
     online,
     onShift: support && online,
