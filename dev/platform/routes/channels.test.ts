@@ -1,8 +1,23 @@
 import { describe, expect, it } from "vitest";
 import { createPlatform } from "..";
+import { chatState } from "../chat";
 import { signedIn } from "../test-client";
 
 const STARFALL = "!room-starfall:yaocen.demo";
+
+describe("game channels", () => {
+  it("are the channels the game list names, joined exactly when the player may read their rooms", async () => {
+    const platform = createPlatform();
+    const chat = chatState(platform.state);
+    const demo = await signedIn(platform, "demo");
+    const authorized = new Set((await demo("GET", "/sync?timeout=0")).body.authorizedRoomIds);
+    for (const g of (await demo("GET", "/games")).body.games) {
+      const channel = chat.channels.get(g.defaultChannel.id);
+      expect(channel).toMatchObject({ roomId: g.defaultChannel.roomId, gameId: g.id });
+      expect(authorized.has(g.defaultChannel.roomId)).toBe(g.defaultChannel.joined);
+    }
+  });
+});
 
 describe("channel members", () => {
   it("lists the members with who is online, the owner first, and whether the viewer may moderate", async () => {
