@@ -24,6 +24,7 @@ export interface ChatHelpers {
   recall(username: string, roomId: string, messageId: string): MessageView;
   /** Hides or restores a message at its current moderation version. */
   moderate(channelId: string, messageId: string, hidden: boolean): MessageView;
+  /** Takes a player out of a channel; for a game channel that is unfollowing the game. */
   removeMember(channelId: string, username: string): void;
   /** Switches read receipts of a room on or off. */
   setReceipts(roomId: string, enabled: boolean): void;
