@@ -12,6 +12,7 @@ import { apiPath } from "../../src/core/net/path";
 import { startAppHiddenTracking } from "../../src/core/shell/app-hidden";
 import { sendRoomMessage } from "../../src/messages/api";
 import { useRoomMessages } from "../../src/messages/use-room-messages";
+import { chatBench } from "./bench-hooks";
 
 const roomId = new URLSearchParams(location.search).get("room") ?? "";
 
@@ -20,8 +21,8 @@ function Room({ user }: { user: SessionUser }) {
   const [text, setText] = useState("");
   const [sent, setSent] = useState(0);
 
-  const send = () => {
-    const body = text.trim();
+  const send = (typed = text) => {
+    const body = typed.trim();
     if (!body) return;
     setText("");
     const id = crypto.randomUUID();
@@ -38,6 +39,11 @@ function Room({ user }: { user: SessionUser }) {
       setMessages((list) => (list ?? []).map((x) => (x.id === m.id ? { ...x, redacted: true, body: "" } : x))),
     );
   };
+
+  // The benchmark sends without typing, so its clock starts at the send itself.
+  useEffect(() => {
+    (window as unknown as { chatHarnessSend?: (t: string) => void }).chatHarnessSend = (t) => send(t);
+  });
 
   return (
     <main>
@@ -93,6 +99,7 @@ function Harness() {
   return <Room user={user} />;
 }
 
+(window as unknown as { chatBench?: typeof chatBench }).chatBench = chatBench;
 startAppHiddenTracking();
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
