@@ -1,6 +1,7 @@
 // The endpoints of the room message list: sending, read receipts and likes.
 import { apiRequest } from "../core/net/api";
 import { apiPath } from "../core/net/path";
+import type { MemberList } from "../core/chat/member";
 
 export interface SendMessageBody {
   body: string;
@@ -43,4 +44,9 @@ export function fetchInteractions(channelId: string, eventIds: string[]): Promis
 
 export function putLike(channelId: string, eventId: string, liked: boolean): Promise<MessageLike> {
   return apiRequest("PUT", apiPath(["channels", channelId, "messages", eventId, "like"]), { liked });
+}
+
+/** One page of a channel's members; `online` asks for the online ones only. */
+export function fetchMemberPage(channelId: string, query: { limit: number } | { online: 1 }): Promise<MemberList> {
+  return apiRequest<MemberList>("GET", apiPath(["channels", channelId, "members"], query));
 }
