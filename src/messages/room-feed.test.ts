@@ -75,6 +75,15 @@ describe("room feed", () => {
     expect(t.deps.stamps.get(ROOM)).toBe("s2");
   });
 
+  it("a room opened again continues from the window's stamp, not the older one in the cache", async () => {
+    const t = setup();
+    t.deps.stamps.set(ROOM, "s7");
+    t.feed.start(ROOM);
+    t.cache.resolve({ messages: [m(1)], stamp: "s1", savedAt: 0, at: 0, size: 0 });
+    await t.tick();
+    expect(t.reads[0]!.options.stamp).toBe("s7");
+  });
+
   it("a continuation with no messages keeps the cursor; a full read with none clears it", async () => {
     const t = setup();
     t.cache.resolve(null);

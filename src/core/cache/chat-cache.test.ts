@@ -225,3 +225,18 @@ describe("chat cache prune", () => {
     expect(await disk()).toEqual({});
   });
 });
+
+describe("chat cache prune after writes", () => {
+  it("starts a prune once 50 rooms have been written", async () => {
+    await putRaw(`${A}|!stale`, { messages: [], at: T0 - 800 * HOUR, size: 2 });
+    for (let i = 0; i < 49; i++) saveRoomCache(`!r${i}`, [m(i)], null);
+    await flush();
+    expect(Object.keys(await disk())).toContain(`${A}|!stale`);
+    saveRoomCache("!r49", [m(49)], null);
+    await flush();
+    // The prune walks every record with a cursor, one store callback at a time.
+    for (let i = 0; i < 300; i++) await new Promise((r) => setImmediate(r));
+    expect(Object.keys(await disk())).not.toContain(`${A}|!stale`);
+    expect(Object.keys(await disk())).toHaveLength(50);
+  });
+});
