@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deferred, render, settle } from "../core/test-utils";
-import { useMessageLikes } from "./use-room-messages";
+import { useMessageLikes } from "./use-message-likes";
 
 let seen: ReturnType<typeof useMessageLikes>;
 function Probe({ ids, enabled = true }: { ids: string[]; enabled?: boolean }) {
