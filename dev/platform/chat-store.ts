@@ -40,6 +40,8 @@ export interface Room {
   lastSeq: number;
   moderationVersion: number;
   receiptsEnabled: boolean;
+  /** A private room (a support case): the user ids that read and write it. Channel rooms have none. */
+  members?: Set<string>;
 }
 
 export interface Channel {
@@ -84,6 +86,13 @@ export function addChannel(chat: ChatState, channel: Channel): Room {
   chat.channels.set(channel.id, channel);
   const room: Room = { roomId: channel.roomId, channelId: channel.id, messages: [], byId: new Map(), changes: [], lastSeq: 0, moderationVersion: 0, receiptsEnabled: true };
   chat.rooms.set(room.roomId, room);
+  return room;
+}
+
+/** Adds a room outside every channel that only its members read and write. */
+export function addPrivateRoom(chat: ChatState, roomId: string, members: Iterable<string>): Room {
+  const room: Room = { roomId, channelId: null, messages: [], byId: new Map(), changes: [], lastSeq: 0, moderationVersion: 0, receiptsEnabled: true, members: new Set(members) };
+  chat.rooms.set(roomId, room);
   return room;
 }
 

@@ -50,8 +50,9 @@ export function channelOfRoom(chat: ChatState, room: Room): Channel | null {
   return room.channelId ? (chat.channels.get(room.channelId) ?? null) : null;
 }
 
-/** Moderators read every channel; everyone else the channels they belong to. */
+/** Moderators read every channel; everyone else the channels they belong to. A private room only its members. */
 export function mayRead(chat: ChatState, room: Room, account: Account): boolean {
+  if (room.members) return room.members.has(account.userId);
   const channel = channelOfRoom(chat, room);
   return channel !== null && (isMember(channel, account) || isModerator(account));
 }
@@ -144,7 +145,8 @@ export function sendMessage(state: PlatformState, account: Account, roomId: stri
   const chat = chatState(state);
   const room = findRoom(chat, roomId);
   const channel = channelOfRoom(chat, room);
-  if (!channel || !isMember(channel, account)) throw new HttpError(403, "你不在这个频道里，不能发言", "NOT_MEMBER");
+  const writer = room.members ? room.members.has(account.userId) : !!channel && isMember(channel, account);
+  if (!writer) throw new HttpError(403, "你不在这个频道里，不能发言", "NOT_MEMBER");
   const key = `${account.userId}\n${transactionId}`;
   const fingerprint = JSON.stringify([roomId, input.body, input.replyTo ?? null, input.mentionUserIds ?? [], input.mentionAll === true]);
   const earlier = chat.transactions.get(key);

@@ -8,6 +8,7 @@ import { readCookie } from "./http";
 import { routeGroups } from "./routes";
 import { SESSION_COOKIE } from "./session";
 import { createState, type PlatformState } from "./state";
+import { createSupportHelpers, type SupportHelpers } from "./support/desk";
 
 export const REQUESTED_WITH = "Quillmarsh";
 
@@ -21,6 +22,8 @@ export interface Platform {
   state: PlatformState;
   /** In-process chat actions for tests: post, recall, moderate, remove a member. */
   chat: ChatHelpers;
+  /** In-process support switches for tests: open a case, change a presence elsewhere, disable a profile. */
+  support: SupportHelpers;
 }
 
 export interface PlatformOptions {
@@ -103,5 +106,5 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     }
   }
 
-  return { handle, faults, state, chat: createChatHelpers(state) };
+  return { handle, faults, state, chat: createChatHelpers(state), support: createSupportHelpers(state) };
 }

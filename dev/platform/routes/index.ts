@@ -7,6 +7,7 @@ import { routes as me } from "./me";
 import { routes as media } from "./media";
 import { routes as playerGames } from "./player-games";
 import { routes as rooms } from "./rooms";
+import { routes as support } from "./support";
 import { routes as sync } from "./sync";
 
 /** Route groups by the first path segment. */
@@ -20,4 +21,5 @@ export const routeGroups: Record<string, Route[]> = {
   rooms,
   sync,
   channels,
+  support,
 };
