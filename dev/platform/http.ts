@@ -29,8 +29,12 @@ export class HttpError extends Error {
   }
 }
 
+/** The largest JSON body a route reads. */
+export const MAX_JSON_BYTES = 1024 * 1024;
+
 export async function readJson(req: Request): Promise<Record<string, unknown>> {
   const text = await req.text();
+  if (new TextEncoder().encode(text).length > MAX_JSON_BYTES) throw new HttpError(413, "请求内容太大了", "BODY_TOO_LARGE");
   if (text === "") return {};
   let value: unknown;
   try {
