@@ -1,6 +1,6 @@
 // Idempotent writes: a repeat of a request id with the same body answers the
 // first answer again; the same id with another body is refused with 409.
-import { fail, json } from "./http";
+import { fail, HttpError, json, str } from "./http";
 import type { PlatformState } from "./state";
 
 interface Remembered {
@@ -42,4 +42,11 @@ export function oncePerRequestId(
   const answer = write();
   if (answer.status < 400) m.set(key, { bodyKey, status: answer.status, body: answer.body });
   return json(answer.status, answer.body);
+}
+
+/** The body's `requestId`, required: 400 without one. */
+export function requireRequestId(body: Record<string, unknown>): string {
+  const id = str(body, "requestId");
+  if (!id) throw new HttpError(400, "缺少请求编号", "REQUEST_ID_REQUIRED");
+  return id;
 }

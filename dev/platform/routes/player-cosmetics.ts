@@ -1,6 +1,6 @@
 import type { Route } from "../context";
-import { HttpError, json, readJson, str } from "../http";
-import { oncePerRequestId } from "../request-ids";
+import { json, readJson, str } from "../http";
+import { oncePerRequestId, requireRequestId } from "../request-ids";
 import { requireUser } from "../session";
 import { equip, inventoryOf } from "../account/cosmetics";
 
@@ -12,12 +12,10 @@ export const routes: Route[] = [
     async handler(ctx) {
       const account = requireUser(ctx);
       const body = await readJson(ctx.req);
-      const requestId = str(body, "requestId");
-      if (!requestId) throw new HttpError(400, "缺少请求编号", "REQUEST_ID_REQUIRED");
       const rewardType = str(body, "rewardType") ?? "";
       const rewardKey = body.rewardKey === null ? null : (str(body, "rewardKey") ?? null);
       const content = JSON.stringify([body.expectedVersion, rewardType, rewardKey]);
-      return oncePerRequestId(ctx.state, `equip:${account.userId}`, requestId, content, () => ({
+      return oncePerRequestId(ctx.state, `equip:${account.userId}`, requireRequestId(body), content, () => ({
         status: 200,
         body: equip(ctx.state, account, body.expectedVersion, rewardType, rewardKey),
       }));

@@ -1,6 +1,6 @@
 import type { Route } from "../context";
-import { HttpError, json, readJson, str } from "../http";
-import { oncePerRequestId } from "../request-ids";
+import { json, readJson } from "../http";
+import { oncePerRequestId, requireRequestId } from "../request-ids";
 import { requireUser } from "../session";
 import { limitOf } from "../account";
 import { balanceOf, coinAccount, coinsStore } from "../account/coins";
@@ -49,10 +49,8 @@ export const routes: Route[] = [
     async handler(ctx) {
       const account = requireUser(ctx);
       const body = await readJson(ctx.req);
-      const requestId = str(body, "requestId");
-      if (!requestId) throw new HttpError(400, "缺少请求编号", "REQUEST_ID_REQUIRED");
       const content = JSON.stringify([body.gameId, body.amount]);
-      return oncePerRequestId(ctx.state, `redeem:${account.userId}`, requestId, content, () => ({
+      return oncePerRequestId(ctx.state, `redeem:${account.userId}`, requireRequestId(body), content, () => ({
         status: 200,
         body: createRedemption(ctx.state, account, body.gameId, body.amount),
       }));
