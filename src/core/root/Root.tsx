@@ -11,6 +11,7 @@ import { FatalScreen } from "./FatalScreen";
 import { ProvisionalPage } from "./ProvisionalPage";
 import { ToastView } from "./ToastView";
 import { updateHooks } from "./update-hooks";
+import { LevelUpDialog } from "../wallet/LevelUpDialog";
 
 const reload = () => window.location.reload();
 
@@ -73,6 +74,7 @@ export function Root({ store }: { store: RootStore }) {
       {body}
       {login.forced && <LoginDialog required onSuccess={store.signedIn} onGuest={store.chooseGuest} />}
       {login.closable && <LoginDialog onSuccess={store.signedIn} onGuest={store.chooseGuest} onClose={store.closeLogin} />}
+      <LevelUpDialog />
       <DialogHost />
       <ToastView toast={s.toast} />
     </AppContext.Provider>
