@@ -78,3 +78,32 @@ export function CoinDialog({ label, busy = false, onClose, className, as = "div"
     document.body,
   );
 }
+
+export interface CoinDialogFooterProps {
+  /** Shown above the buttons when not empty. */
+  error: string;
+  busy: boolean;
+  cancelLabel: string;
+  onCancel: () => void;
+  /** The submit button. */
+  children: ReactNode;
+}
+
+/** A coin form's error line and its two buttons; the way back is off while sending. */
+export function CoinDialogFooter({ error, busy, cancelLabel, onCancel, children }: CoinDialogFooterProps) {
+  return (
+    <>
+      {error ? (
+        <div className="dlg-error" role="alert">
+          {error}
+        </div>
+      ) : null}
+      <div className="dlg-actions">
+        <button type="button" className="ui-btn" disabled={busy} onClick={onCancel}>
+          {cancelLabel}
+        </button>
+        {children}
+      </div>
+    </>
+  );
+}
