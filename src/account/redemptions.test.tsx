@@ -1,5 +1,6 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { resetAppHiddenForTests, startAppHiddenTracking } from "../core/shell/app-hidden";
 import { DialogHost } from "../core/ui/DialogHost";
 import { fakeServer } from "../core/test-server";
 import { button, mouse, render, settle } from "../core/test-utils";
@@ -95,6 +96,37 @@ describe("redemption strip", () => {
       await vi.advanceTimersByTimeAsync(60_000);
     });
     expect(sent).toHaveLength(2);
+  });
+
+  it("pauses while the app is hidden and reads at once when it shows again", async () => {
+    vi.useFakeTimers();
+    let visibility: DocumentVisibilityState = "visible";
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => visibility });
+    const show = (next: DocumentVisibilityState) => {
+      visibility = next;
+      act(() => void document.dispatchEvent(new Event("visibilitychange")));
+    };
+    startAppHiddenTracking();
+    try {
+      const sent = fakeServer(() => ({ body: { redemptions: [r({})] } }));
+      render(
+        <WithApp value={appValue()}>
+          <RedemptionStrip conversationId="conv-1" />
+        </WithApp>,
+      );
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      show("hidden");
+      await act(() => vi.advanceTimersByTimeAsync(60_000));
+      expect(sent).toHaveLength(1);
+      show("visible");
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(sent).toHaveLength(2);
+      await act(() => vi.advanceTimersByTimeAsync(10_000));
+      expect(sent).toHaveLength(3);
+    } finally {
+      resetAppHiddenForTests();
+      visibility = "visible";
+    }
   });
 
   it("the agent without rights sees who may deduct", async () => {

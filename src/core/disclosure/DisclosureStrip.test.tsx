@@ -5,7 +5,8 @@ import { fakeServer } from "../test-server";
 import { button, mouse, query, render, settle } from "../test-utils";
 import { openDisclosureLink } from "./disclosure-dialogs";
 import type { Disclosure } from "./disclosure-types";
-import { DisclosureStrip } from "./DisclosureWidgets";
+import { DisclosureSideButton, DisclosureStrip } from "./DisclosureWidgets";
+import { useCompensationIssues } from "./use-disclosures";
 
 const d = (id: string, over: Partial<Disclosure> = {}): Disclosure => ({
   id,
@@ -135,5 +136,38 @@ describe("linked content", () => {
     expect(query('[role="dialog"]')!.textContent).toContain("这份赔付周报已经撤下了");
     mouse("click", button("知道了"));
     await done;
+  });
+});
+
+describe("side button and weekly issues", () => {
+  it("the support button rotates every 5 s and names the notice shown", async () => {
+    vi.useFakeTimers();
+    fakeServer(() => ({ body: { items: [d("s1"), d("s2")] } }));
+    render(<DisclosureSideButton />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const label = () => query(".disc-side")?.getAttribute("aria-label");
+    expect(label()).toBe("平台公示：公示 s1");
+    await act(() => vi.advanceTimersByTimeAsync(4999));
+    expect(label()).toBe("平台公示：公示 s1");
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(label()).toBe("平台公示：公示 s2");
+    expect(query(".disc-side button")).toBeNull();
+  });
+
+  function Issues() {
+    const issues = useCompensationIssues();
+    return <output>{issues === null ? "loading" : issues.map((i) => i.number).join(",") || "none"}</output>;
+  }
+
+  it.each([
+    [{ body: { issues: [{ id: "a", number: 9 }, { id: "b", number: 8 }] } }, "9,8"],
+    [{ body: {} }, "none"],
+    [{ status: 500, body: { error: "x" } }, "none"],
+  ])("compensation issues %#", async (answer, shown) => {
+    fakeServer(() => answer);
+    render(<Issues />);
+    expect(query("output")!.textContent).toBe("loading");
+    await settle();
+    expect(query("output")!.textContent).toBe(shown);
   });
 });
