@@ -1,6 +1,6 @@
-import { useRef, type FormEvent, type ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type FormEvent, type ReactNode } from "react";
 import { createPortal } from "react-dom";
-import { motion } from "motion/react";
+import { motion, useIsPresent } from "motion/react";
 import { useKeyCapture } from "../ui/key-capture";
 import "./wallet.css";
 
@@ -23,8 +23,18 @@ const FOCUSABLE = 'button:not(:disabled), input:not(:disabled), select, textarea
  */
 export function CoinDialog({ label, busy = false, onClose, className, as = "div", onSubmit, children }: CoinDialogProps) {
   const boxRef = useRef<HTMLElement | null>(null);
+  // While it plays its exit it takes no keys and no presses, so the page behind is usable at once.
+  const present = useIsPresent();
+  // Back to where the user was once the dialog has gone; read before the first focus moves inside.
+  const [opener] = useState(() => (document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null));
+  useLayoutEffect(
+    () => () => {
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    },
+    [opener],
+  );
   useKeyCapture(
-    true,
+    present,
     (event) => {
       if (event.key === "Escape") {
         if (!busy) onClose();
@@ -59,6 +69,8 @@ export function CoinDialog({ label, busy = false, onClose, className, as = "div"
   return createPortal(
     <motion.div
       className="coin-dlg-backdrop"
+      inert={!present}
+      style={present ? undefined : { pointerEvents: "none" }}
       initial={{ opacity: 0 }}
       animate={{ opacity: 1 }}
       exit={{ opacity: 0 }}

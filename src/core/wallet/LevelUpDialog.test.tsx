@@ -1,6 +1,6 @@
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { button, mouse, press, query, render } from "../test-utils";
+import { button, mouse, press, query, render, settle } from "../test-utils";
 import { LevelUpDialog } from "./LevelUpDialog";
 import { EMPTY_WALLET, getWallet, setWallet } from "./wallet-store";
 import type { LevelReward } from "./wallet-types";
@@ -50,5 +50,27 @@ describe("level-up dialog", () => {
     expect(getWallet().levelUp).not.toBeNull();
     mouse("mousedown", query(".coin-dlg-backdrop")!);
     expect(getWallet().levelUp).toBeNull();
+  });
+});
+
+describe("coin dialog frame", () => {
+  it("keeps Tab inside and gives the focus back to the opener", async () => {
+    render(
+      <>
+        <button type="button">打开</button>
+        <LevelUpDialog />
+      </>,
+    );
+    button("打开").focus();
+    show({ levelUp: { from: 2, to: 3, rewards: [frame] } });
+    expect(document.activeElement).toBe(button("好的"));
+    press("Tab");
+    expect(document.activeElement).toBe(button("去佩戴装扮"));
+    press("Tab", { shiftKey: true });
+    expect(document.activeElement).toBe(button("好的"));
+    press("Escape");
+    await settle(50);
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(document.activeElement).toBe(button("打开"));
   });
 });
