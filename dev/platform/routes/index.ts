@@ -3,6 +3,7 @@ import { routes as auth } from "./auth";
 import { routes as compensationIssues } from "./compensation-issues";
 import { routes as disclosures } from "./disclosures";
 import { routes as experience } from "./experience";
+import { routes as channels } from "./channels";
 import { routes as gameReservations } from "./game-reservations";
 import { routes as games } from "./games";
 import { routes as home } from "./home";
@@ -13,6 +14,8 @@ import { routes as playerGames } from "./player-games";
 import { routes as playerWallet } from "./player-wallet";
 import { routes as punishmentAnnouncements } from "./punishment-announcements";
 import { routes as support } from "./support";
+import { routes as rooms } from "./rooms";
+import { routes as sync } from "./sync";
 
 /** Route groups by the first path segment. */
 export const routeGroups: Record<string, Route[]> = {
@@ -30,4 +33,7 @@ export const routeGroups: Record<string, Route[]> = {
   "punishment-announcements": punishmentAnnouncements,
   home,
   "compensation-issues": compensationIssues,
+  rooms,
+  sync,
+  channels,
 };
