@@ -66,7 +66,6 @@ export function RedeemDialog({ balance, onClose }: RedeemDialogProps) {
     // A content already sent once may have been created with a lost answer: its
     // hold would fail the local check, so only the server decides on a retry.
     const retry = ids.held(chosen.id, amount) !== undefined;
-    const requestId = ids.forContent(chosen.id, amount);
     try {
       if (!retry) {
         const free = await availableForRedeem();
@@ -78,6 +77,8 @@ export function RedeemDialog({ balance, onClose }: RedeemDialogProps) {
           return;
         }
       }
+      // The id is held from the first send on, so only a content that reached the wire counts as a retry.
+      const requestId = ids.forContent(chosen.id, amount);
       const answer = await createRedemption({ requestId, gameId: chosen.id, amount });
       onClose();
       app?.say(`已提交兑换 ${formatNumber(amount)} 曜岑币，正在为你接通兑换客服`);
