@@ -96,6 +96,11 @@ describeBrowser("coins and looks", () => {
     const mine = page.getByRole("region", { name: "我的兑换" });
     await mine.getByText("等客服处理").waitFor();
     expect(await mine.locator(".my-redemption").count()).toBe(1);
+    // The hold is out of the free coins at once; the balance itself waits for the agent.
+    expect(await balance()).toBe(free);
+    await page.getByRole("button", { name: "兑换到游戏" }).click();
+    const again = page.getByRole("dialog", { name: "兑换到游戏" });
+    await expect.poll(() => again.locator(".coin-head .num").textContent()).toBe(String(free - amount));
   });
 
   it("wear a frame: the title area shows it at once and after a reload", async () => {
