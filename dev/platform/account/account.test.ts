@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createPlatform, type Platform } from "../index";
-import { addEntry, coinAccount, coinSettings, disclosureLists } from "./index";
+import { addEntry, coinAccount, coinSettings, disclosureLists, wardrobe } from "./index";
 
 const H = { "X-Requested-With": "Quillmarsh" };
 
@@ -59,6 +59,30 @@ describe("demo platform: experience and check-in", () => {
     c.move(60 * 60_000); // past midnight in Shanghai
     expect((await api("GET", "/experience")).body.checkedIn).toBe(false);
     expect((await api("POST", "/experience/check-in", {})).body).toMatchObject({ xp: 115, awardedXp: 10 });
+  });
+
+  it("a cosmetic reward lands in the inventory; one already owned is marked so", async () => {
+    const p = createPlatform();
+    const api = await signedIn(p);
+    const c = coinAccount(p.state, p.state.accounts.get("demo")!);
+    c.xp = 245;
+    c.rewarded.add(2);
+    const up = (await api("POST", "/experience/check-in", {})).body.levelUp;
+    expect(up).toMatchObject({ from: 2, to: 3, rewards: [{ level: 3, rewardKey: "yc-frame-azure", alreadyOwned: false }] });
+    const inv = (await api("GET", "/player-cosmetics")).body;
+    expect(inv.items.find((i: { rewardKey: string }) => i.rewardKey === "yc-frame-azure").eligible).toBe(true);
+
+    const p2 = createPlatform();
+    const api2 = await signedIn(p2);
+    const c2 = coinAccount(p2.state, p2.state.accounts.get("demo")!);
+    c2.xp = 695;
+    c2.rewarded.add(2).add(3);
+    wardrobe(p2.state, p2.state.accounts.get("demo")!).owned.add("yc-title-veteran");
+    const up2 = (await api2("POST", "/experience/check-in", {})).body.levelUp;
+    expect(up2.rewards.map((r: { kind: string; alreadyOwned: boolean }) => [r.kind, r.alreadyOwned])).toEqual([
+      ["coins", false],
+      ["cosmetic", true],
+    ]);
   });
 
   it("a switched-off check-in is refused", async () => {
