@@ -98,7 +98,9 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     const account = username ? (state.accounts.get(username) ?? null) : null;
     const ctx: RouteContext = { req, url, path, params: found.params, state, faults, account, sessionToken: token };
     try {
-      return await found.route.handler(ctx);
+      const answer = await found.route.handler(ctx);
+      if (fault?.holdMs) await sleep(fault.holdMs);
+      return answer;
     } catch (err) {
       if (err instanceof HttpError) return fail(err.status, err.message, err.code);
       console.error("[platform]", method, path, err);

@@ -1,6 +1,8 @@
 import type { Route } from "../context";
 import { json, readJson } from "../http";
 import { requireUser } from "../session";
+import { limitOf } from "../account";
+import { conversationRedemptions } from "../account/redemptions";
 import {
   casesFor,
   deadlinesFor,
@@ -60,6 +62,14 @@ export const routes: Route[] = [
     pattern: "/support/my-sla-summary",
     handler(ctx) {
       return json(200, slaSummary(ctx.state, requireUser(ctx)));
+    },
+  },
+  {
+    method: "GET",
+    pattern: "/support/:id/redemptions",
+    handler(ctx) {
+      const viewer = requireUser(ctx);
+      return json(200, { redemptions: conversationRedemptions(ctx.state, viewer, ctx.params.id!, limitOf(ctx.url, 5, 50)) });
     },
   },
 ];
