@@ -16,6 +16,7 @@ import { routes as punishmentAnnouncements } from "./punishment-announcements";
 import { routes as support } from "./support";
 import { routes as rooms } from "./rooms";
 import { routes as sync } from "./sync";
+import { routes as workspace } from "./workspace";
 
 /** Route groups by the first path segment. */
 export const routeGroups: Record<string, Route[]> = {
@@ -36,4 +37,5 @@ export const routeGroups: Record<string, Route[]> = {
   rooms,
   sync,
   channels,
+  workspace,
 };

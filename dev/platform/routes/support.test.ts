@@ -99,3 +99,16 @@ describe("demo platform: cases, deadlines and the SLA summary", () => {
     expect((await agent("GET", `/rooms/${encodeURIComponent(opened.roomId)}/messages`)).status).toBe(200);
   });
 });
+
+describe("demo platform: workspace preferences", () => {
+  it("staff read version 0 at first; a save against a stale version is a conflict; players are refused", async () => {
+    const p = createPlatform();
+    const agent = await signedIn(p, "agent");
+    expect((await agent("GET", "/workspace/preferences")).body).toEqual({ version: 0, order: [], hidden: [] });
+    const saved = await agent("PATCH", "/workspace/preferences", { expectedVersion: 0, order: ["live", "x", "live"], hidden: ["rankings"] });
+    expect(saved.body).toEqual({ version: 1, order: ["live", "x"], hidden: ["rankings"] });
+    expect((await agent("PATCH", "/workspace/preferences", { expectedVersion: 0, order: [], hidden: [] })).body.code).toBe("PREFERENCES_VERSION_CONFLICT");
+    expect((await agent("PATCH", "/workspace/preferences", { expectedVersion: 1, order: "live", hidden: [] })).status).toBe(400);
+    expect((await (await signedIn(p, "demo"))("GET", "/workspace/preferences")).status).toBe(403);
+  });
+});

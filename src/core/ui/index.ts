@@ -4,6 +4,7 @@ import "./ui.css";
 export { Icon, type IconName, type IconProps } from "./Icon";
 export { iconPaths, isIconName } from "./icon-paths";
 export { Switch, type SwitchProps } from "./Switch";
+export { Tooltip, type TooltipProps } from "./Tooltip";
 export { Skeleton, type SkeletonProps } from "./Skeleton";
 export { SkeletonRows, type SkeletonRowsProps } from "./SkeletonRows";
 export { EmptyState, type EmptyAction, type EmptyStateProps } from "./EmptyState";
