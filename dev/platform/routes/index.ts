@@ -1,10 +1,13 @@
 import type { Route } from "../context";
 import { routes as auth } from "./auth";
+import { routes as channels } from "./channels";
 import { routes as gameReservations } from "./game-reservations";
 import { routes as games } from "./games";
 import { routes as me } from "./me";
 import { routes as media } from "./media";
 import { routes as playerGames } from "./player-games";
+import { routes as rooms } from "./rooms";
+import { routes as sync } from "./sync";
 
 /** Route groups by the first path segment. */
 export const routeGroups: Record<string, Route[]> = {
@@ -14,4 +17,7 @@ export const routeGroups: Record<string, Route[]> = {
   "player-games": playerGames,
   "game-reservations": gameReservations,
   media,
+  rooms,
+  sync,
+  channels,
 };
