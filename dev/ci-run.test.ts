@@ -13,7 +13,7 @@ afterEach(() => {
 });
 
 /** Runs the CI script over stand-ins for the system's tools; answers what apt-get was asked. */
-function runWith(tools: { fonts: string; chromium: boolean }): string[] {
+function runWith(fonts: string): string[] {
   dir = mkdtempSync(join(tmpdir(), "ci-run-"));
   const log = join(dir, "apt.log");
   const tool = (name: string, body: string) => {
@@ -22,11 +22,11 @@ function runWith(tools: { fonts: string; chromium: boolean }): string[] {
   };
   tool("id", "echo 0");
   tool("apt-get", `echo "$*" >> "${log}"`);
-  tool("fc-list", `printf '%s' "${tools.fonts}"`);
+  tool("fc-list", `printf '%s' "${fonts}"`);
   tool("npm", "exit 0");
-  if (tools.chromium) tool("chromium", "exit 0");
+  tool("chromium", "exit 0");
   const res = spawnSync("/bin/bash", [SCRIPT], {
-    env: { PATH: `${dir}:/bin`, HOME: dir, CHROMIUM_PATH: tools.chromium ? join(dir, "chromium") : "" },
+    env: { PATH: `${dir}:/usr/bin:/bin`, HOME: dir, CHROMIUM_PATH: join(dir, "chromium") },
     encoding: "utf8",
   });
   expect(res.status).toBe(0);
@@ -39,12 +39,12 @@ function runWith(tools: { fonts: string; chromium: boolean }): string[] {
 
 describe(".ci/run", () => {
   it("installs the Chinese font beside Chromium when the machine has none", () => {
-    expect(runWith({ fonts: "", chromium: true }).filter((l) => l.startsWith("install"))).toEqual([
+    expect(runWith("").filter((l) => l.startsWith("install"))).toEqual([
       expect.stringMatching(/ fonts-noto-cjk$/),
     ]);
   });
 
   it("installs nothing when both are there", () => {
-    expect(runWith({ fonts: "Noto Sans CJK SC\n", chromium: true })).toEqual([]);
+    expect(runWith("Noto Sans CJK SC\n")).toEqual([]);
   });
 });
