@@ -26,6 +26,10 @@ describeBrowser("accessibility of the first screen", () => {
     const page = await context.newPage();
     await page.goto(env.app.url);
     await page.getByRole("dialog").getByRole("heading", { name: "登录曜岑游戏" }).waitFor();
+    // Colours are measured once the fade-in has finished.
+    await page.waitForFunction(() =>
+      [".login-dialog", ".login-backdrop"].every((s) => getComputedStyle(document.querySelector(s)!).opacity === "1"),
+    );
     return { context, page };
   }
 

@@ -1,4 +1,5 @@
 import { fileURLToPath } from "node:url";
+import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContext, Page } from "playwright-core";
 import { build } from "vite";
 import { afterEach, beforeEach, expect, it } from "vitest";
@@ -306,5 +307,26 @@ describeBrowser("overlay keys", () => {
     await expect.poll(readout).toBe("2/4 back");
     await page.evaluate(() => window.history.forward());
     await expect.poll(readout).toBe("3/4 forward");
+  });
+  it("the host's dialogs pass the contrast check, the danger one included, in either theme", async () => {
+    for (const theme of ["dark", "light"]) {
+      await page.evaluate((t) => {
+        document.documentElement.classList.remove("dark", "light");
+        document.documentElement.classList.add(t);
+      }, theme);
+      for (const opener of ["普通确认", "危险确认"]) {
+        await page.getByRole("button", { name: opener }).click();
+        await dialog().waitFor();
+        // Colours are measured once the fade-in has finished.
+        await page.waitForFunction(() =>
+          [".ui-dialog", ".ui-dialog-backdrop"].every((s) => getComputedStyle(document.querySelector(s)!).opacity === "1"),
+        );
+        const results = await new AxeBuilder({ page }).include(".ui-dialog").analyze();
+        const bad = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${theme} ${opener} ${v.id}: ${v.nodes.map((n) => n.failureSummary).join("; ")}`);
+        expect(bad).toEqual([]);
+        await page.keyboard.press("Escape");
+        await dialog().waitFor({ state: "detached" });
+      }
+    }
   });
 });
