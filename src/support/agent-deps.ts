@@ -1,27 +1,18 @@
 // The window's effects behind the agent context: the support endpoints, the
 // long-poll sync, focus and online events, the bridge and the desk channel.
 import { isSyncAlive, subscribeSync } from "../core/chat/sync";
-import { bridge } from "../core/shell/bridge";
+import { bridge, callApp } from "../core/shell/bridge";
 import { openDeskChannel } from "../core/shell/desk-channel";
 import { fetchAgentProfile, fetchConversations, fetchDeadlines, fetchSlaSummary, saveHandoverNote, sendPresence } from "./api";
 import type { AgentDeps, AgentShell, DeskChannelPort } from "./agent-store";
-
-/** A bridge call that throws or refuses never reaches the page. */
-function quiet(call: () => Promise<unknown> | undefined): void {
-  try {
-    void call()?.catch(() => undefined);
-  } catch {
-    // A broken bridge must not break the desk.
-  }
-}
 
 function shell(): AgentShell | null {
   const app = bridge();
   if (!app) return null;
   return {
-    openDeskPin: typeof app.openDeskPin === "function" ? () => quiet(() => app.openDeskPin()) : undefined,
-    closeDeskPin: typeof app.closeDeskPin === "function" ? () => quiet(() => app.closeDeskPin()) : undefined,
-    notify: typeof app.notify === "function" ? (n) => quiet(() => app.notify(n)) : undefined,
+    openDeskPin: typeof app.openDeskPin === "function" ? () => void callApp((a) => a.openDeskPin()) : undefined,
+    closeDeskPin: typeof app.closeDeskPin === "function" ? () => void callApp((a) => a.closeDeskPin()) : undefined,
+    notify: typeof app.notify === "function" ? (n) => void callApp((a) => a.notify(n)) : undefined,
   };
 }
 
