@@ -1,33 +1,21 @@
 import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import type { PageServer } from "../dev/page-server";
 import { heldCoins, redemptionStore } from "../dev/platform/account";
 import { HARNESS_PATH, signedInPage, startAccountApp } from "./account-harness";
-import { describeBrowser, launchBrowser } from "./harness";
-import type { Browser } from "playwright-core";
+import { browserPerBlock, describeBrowser } from "./harness";
 
 // Coins and looks in real Chromium, on a test page that mounts the wallet page,
 // the coin card and the disclosure strip (the main frame does not exist yet).
 describeBrowser("coins and looks", () => {
   let app: PageServer;
-  let browser: Browser;
   let context: BrowserContext;
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-    await app?.close();
-  });
+  const env = browserPerBlock(() => [context, app]);
 
   async function open(hash: string, before?: (p: Page) => Promise<void>) {
     app = await startAccountApp();
-    ({ context, page } = await signedInPage(browser, app));
+    ({ context, page } = await signedInPage(env.browser, app));
     await page.setViewportSize({ width: 1100, height: 800 });
     await before?.(page);
     await page.goto(app.url + HARNESS_PATH + hash);

@@ -2,7 +2,7 @@
 // demo platform behind "/api", and Chromium driven by playwright-core.
 import { resolve } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, it } from "vitest";
 import { startPageServer, type PageServer } from "../dev/page-server";
 import { createPlatform, type PlatformOptions } from "../dev/platform";
 import { findChromium, launchChromium } from "./chromium";
@@ -72,6 +72,24 @@ export function journeySetup(options: PlatformOptions & { before?: () => Promise
   afterAll(async () => {
     await env.browser?.close();
     await env.app?.close();
+  });
+  return env;
+}
+
+/**
+ * One browser for the enclosing describe block; after each test the things
+ * it started (its app, its browser context) are closed.
+ */
+export function browserPerBlock(startedByTest: () => ReadonlyArray<{ close(): Promise<unknown> } | undefined>): { browser: Browser } {
+  const env = {} as { browser: Browser };
+  beforeAll(async () => {
+    env.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await env.browser?.close();
+  });
+  afterEach(async () => {
+    for (const started of startedByTest()) await started?.close();
   });
   return env;
 }

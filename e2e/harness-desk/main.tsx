@@ -1,0 +1,98 @@
+/// <reference types="vite/client" />
+// A test page for the agent context until the main frame and the desk exist:
+// the real root store and agent provider around the sidebar and a small desk
+// panel. "?pin=1" runs it as the pinned desk window.
+import { StrictMode, useEffect, useMemo, useSyncExternalStore } from "react";
+import { createRoot } from "react-dom/client";
+import { MotionConfig } from "motion/react";
+import { Sidebar } from "../../src/core/frame/Sidebar";
+import { PRESENCE_OPTIONS, useAgent } from "../../src/core/root/agent-context";
+import { AppContext } from "../../src/core/root/app-context";
+import { createRootStore } from "../../src/core/root/app-store";
+import { defaultRootDeps } from "../../src/core/root/default-deps";
+import { appContextValue } from "../../src/core/root/Root";
+import { ToastView } from "../../src/core/root/ToastView";
+import { useRoute } from "../../src/core/route/use-route";
+import { startAppHiddenTracking } from "../../src/core/shell/app-hidden";
+import { openDeskChannel } from "../../src/core/shell/desk-channel";
+import { DialogHost } from "../../src/core/ui";
+import { agentStatusLine, presenceChangeNeeded } from "../../src/support/agent-rules";
+import { AgentProvider } from "../../src/support/AgentProvider";
+import "../../src/core/root/theme.css";
+
+startAppHiddenTracking();
+openDeskChannel();
+const pin = new URLSearchParams(location.search).get("pin") === "1";
+const store = createRootStore(defaultRootDeps());
+
+function DeskPanel() {
+  const a = useAgent();
+  if (!a) return null;
+  const presence = a.agent?.presence ?? null;
+  return (
+    <main className="page" data-testid="desk" style={{ padding: 16 }}>
+      <p data-testid="status">{a.loaded ? (a.isAgent ? agentStatusLine(a.agent) : a.profileFailed ? "客服档案没读到" : "不是客服") : "正在读取…"}</p>
+      {a.error ? (
+        <p role="alert">
+          {a.error} <button onClick={a.clearError}>知道了</button>
+        </p>
+      ) : null}
+      {!pin && a.isAgent ? (
+        <div role="group" aria-label="接待状态">
+          {PRESENCE_OPTIONS.map((o) => (
+            <button
+              key={o.value}
+              title={o.title}
+              aria-pressed={presence === o.value}
+              disabled={a.busy}
+              onClick={() => {
+                if (presenceChangeNeeded(presence, a.leaseHeld, o.value)) void a.change(o.value);
+              }}
+            >
+              {o.label}
+            </button>
+          ))}
+        </div>
+      ) : null}
+      <ul data-testid="cases">
+        {(a.list ?? []).map((c) => (
+          <li key={c.id} data-fresh={a.fresh.get(c.id)?.kind ?? ""}>
+            {c.ownerDisplayName ?? "玩家"} · {c.subject}
+          </li>
+        ))}
+      </ul>
+      {a.sla ? <p data-testid="sla">今日超时 {a.sla.today} · 累计 {a.sla.lifetime}</p> : null}
+    </main>
+  );
+}
+
+function Harness() {
+  const s = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  useEffect(() => void store.boot(), []);
+  const ctx = useMemo(() => appContextValue(s, store), [s]);
+  const route = useRoute();
+  return (
+    <AppContext.Provider value={ctx}>
+      <AgentProvider user={s.user} pin={pin}>
+        <div style={{ display: "flex", height: "100vh" }}>
+          {pin ? null : <Sidebar path={route.path} narrow={false} onToggle={() => {}} />}
+          <div style={{ flex: 1 }}>
+            <p data-testid="who">{s.user?.displayName ?? "没有登录"}</p>
+            {s.user && !pin ? <button onClick={() => void store.handleLogout()}>退出登录</button> : null}
+            {s.sessionReady ? <DeskPanel /> : null}
+          </div>
+        </div>
+      </AgentProvider>
+      <DialogHost />
+      <ToastView toast={s.toast} />
+    </AppContext.Provider>
+  );
+}
+
+createRoot(document.getElementById("root")!).render(
+  <StrictMode>
+    <MotionConfig reducedMotion="user">
+      <Harness />
+    </MotionConfig>
+  </StrictMode>,
+);
