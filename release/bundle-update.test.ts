@@ -1,3 +1,4 @@
+import { sign } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -209,5 +210,20 @@ describe("installBundle", () => {
     expect(await install(b)).toEqual({ ok: false, reason: "bad-manifest" });
     b.routes.delete(new URL("manifest.json", BASE).href);
     expect(await install(b)).toEqual({ ok: false, reason: "download" });
+  });
+});
+
+describe("the bundle signing prefix", () => {
+  // Written out here, not imported: a changed constant must fail this test, not follow it.
+  it.each([
+    ["yaocen.web-bundle.v1:", true],
+    ["yaocen.web-bundle.v2:", false],
+    ["quillmarsh.client-policy.v1:", false],
+    ["", false],
+  ])("a signature over %j + the manifest digest verifies: %s", (prefix, ok) => {
+    const { entry, manifestBytes } = bundle();
+    const signature = sign(null, Buffer.from(prefix + entry.sha256, "ascii"), key.privateKey).toString("base64url");
+    const result = verifyManifest(manifestBytes, { ...entry, signature }, { keys, channelId: "win-direct" });
+    expect(result.ok ? "ok" : result.reason).toBe(ok ? "ok" : "bad-signature");
   });
 });
