@@ -7,7 +7,6 @@
 import type {
   Bounds,
   BridgeCaller,
-  BridgeHandler,
   MenuItem,
   SchemeHandler,
   Shell,
@@ -17,6 +16,7 @@ import type {
   WindowEvents,
   WindowOptions,
 } from "./port.ts";
+import { ShellHooks } from "./hooks.ts";
 
 export interface Call {
   target: string;
@@ -256,7 +256,7 @@ class MemoryTray implements ShellTray {
   }
 }
 
-export class MemoryShell implements Shell {
+export class MemoryShell extends ShellHooks implements Shell {
   readonly calls: Call[] = [];
   readonly windows: MemoryWindow[] = [];
   readonly notifications: { title: string; body: string; icon: string; click: () => void }[] = [];
@@ -273,15 +273,11 @@ export class MemoryShell implements Shell {
   private dir: string;
   private readonly area: Bounds;
   private readonly locked: boolean;
-  private bridge: BridgeHandler | null = null;
-  private readonly secondInstance: (() => void)[] = [];
-  private readonly beforeQuit: (() => void)[] = [];
-  private readonly willQuit: (() => void)[] = [];
-  private readonly activate: (() => void)[] = [];
   private nextId = 1;
   private readonly net: (url: string, init: RequestInit) => Promise<Response>;
 
   constructor(options: MemoryShellOptions = {}) {
+    super();
     this.platform = options.platform ?? "win32";
     this.capabilities = {
       tray: true,
@@ -337,21 +333,6 @@ export class MemoryShell implements Shell {
   requestSingleInstanceLock(): boolean {
     this.record("requestSingleInstanceLock");
     return !this.locked;
-  }
-  onSecondInstance(listener: () => void): void {
-    this.secondInstance.push(listener);
-  }
-  onBridgeCall(handler: BridgeHandler): void {
-    this.bridge = handler;
-  }
-  onBeforeQuit(listener: () => void): void {
-    this.beforeQuit.push(listener);
-  }
-  onWillQuit(listener: () => void): void {
-    this.willQuit.push(listener);
-  }
-  onActivate(listener: () => void): void {
-    this.activate.push(listener);
   }
   async whenReady(): Promise<void> {}
   setApplicationMenu(kind: "none" | "mac-minimal" | "default"): void {

@@ -1,5 +1,6 @@
 import type { Route } from "../context";
 import { routes as auth } from "./auth";
+import { routes as client } from "./client";
 import { routes as gameReservations } from "./game-reservations";
 import { routes as games } from "./games";
 import { routes as me } from "./me";
@@ -9,6 +10,7 @@ import { routes as playerGames } from "./player-games";
 /** Route groups by the first path segment. */
 export const routeGroups: Record<string, Route[]> = {
   auth,
+  client,
   me,
   games,
   "player-games": playerGames,
