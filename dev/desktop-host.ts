@@ -33,6 +33,8 @@ export interface DesktopOptions {
   argv?: string[];
   version?: string;
   log?: (line: string) => void;
+  /** Replaces starting the process again after a restart for an update (journeys start the host themselves). */
+  relaunch?: () => void;
 }
 
 export interface Desktop {
@@ -66,6 +68,7 @@ export async function startDesktop(options: DesktopOptions): Promise<Desktop> {
     headless: options.headless ?? true,
     userData: join(options.appData, "default"),
     log: (line) => log(`[shell] ${line}`),
+    relaunch: options.relaunch,
   });
   const update: Partial<UpdateConfig> = {
     policyPublicKeys: [key.entry],

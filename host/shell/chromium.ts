@@ -52,6 +52,8 @@ export interface ChromiumShellOptions {
   userData: string;
   workArea?: Bounds;
   log?: (line: string) => void;
+  /** How the host is started again after a restart for an update (default: the same command, once this process ends). */
+  relaunch?: () => void;
 }
 
 type Listeners = { [E in keyof WindowEvents]?: WindowEvents[E][] };
@@ -452,7 +454,7 @@ export class ChromiumShell extends ShellHooks implements Shell {
     }
   }
   relaunch(): void {
-    relaunchOnExit();
+    (this.options.relaunch ?? relaunchOnExit)();
   }
   quit(): void {
     if (this.quitting) return;
