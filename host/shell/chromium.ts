@@ -347,6 +347,8 @@ export class ChromiumShell extends ShellHooks implements Shell {
       );
     });
     await ctx.route("**/*", (route) => this.route(route));
+    // Closing Chromium itself leaves the host nothing to show its windows in: it quits too.
+    ctx.on("close", () => this.quit());
     return ctx;
   }
 
