@@ -49,8 +49,6 @@ export interface Windows {
   reopenApp(): void;
   /** Windows now open, each kind. */
   all(): ShellWindow[];
-  /** True while the window shows a gate page. */
-  showsGate(win: ShellWindow): boolean;
   setupUpdater(onStaged: () => void): void;
   /** Called with each main window once it is made (the first and any made again later). */
   onMainCreated(listener: (win: ShellWindow) => void): void;
@@ -336,7 +334,6 @@ export function createWindows(ctx: HostContext, bridgeScript: string): Windows {
     showGate,
     reopenApp,
     all,
-    showsGate: (win) => gated.has(win) || isGatePage(win.url()),
     setupUpdater,
     onMainCreated: (listener) => mainListeners.push(listener),
   };

@@ -140,10 +140,6 @@ class ChromiumWindow implements ShellWindow {
     }
   }
 
-  reload(): void {
-    void this.load(this.current).catch(() => {});
-  }
-
   url(): string {
     return this.current;
   }

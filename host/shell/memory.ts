@@ -92,11 +92,6 @@ export class MemoryWindow implements ShellWindow {
     }
   }
 
-  reload(options: { bypassCache: boolean }): void {
-    this.record("reload", options);
-    void this.load(this.current).catch(() => {});
-  }
-
   url(): string {
     return this.current;
   }

@@ -90,7 +90,6 @@ export interface ShellWindow {
   readonly id: number;
   /** Loads an address; resolves when loaded, rejects with the platform's description when the load fails. */
   load(url: string): Promise<void>;
-  reload(options: { bypassCache: boolean }): void;
   url(): string;
   show(options?: { focus: boolean }): void;
   hide(): boolean;
