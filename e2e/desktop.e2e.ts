@@ -116,6 +116,21 @@ describeBrowser("the desktop host", () => {
     expect(d.lines).toContain("[shell] always on top: not available in the Chromium shell");
   });
 
+  it("keeps a window on its pages: navigation elsewhere is cancelled and no new window opens", async () => {
+    const d = await desktop({ appData: tempFolder() });
+    const page = await mainPage(d);
+    await page.getByRole("dialog").waitFor();
+    await page.evaluate(() => {
+      location.href = "http://localhost:18783@evil.example/";
+    });
+    await page.evaluate(() => window.open("about:blank#x", "_blank"));
+    await until(async () => (await page.context().pages()).length === 1, "the refused window");
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe("https://app.yaocen.invalid/#/");
+    await page.getByRole("dialog").waitFor();
+    expect(d.lines.filter((l) => l.includes("open outside"))).toEqual([]);
+  });
+
   it("a host below the policy's floor shows the update-required page; a suspended host the suspended page", async () => {
     const platform = createPlatform();
     releaseSettings(platform.state).minVersion = "9.0.0";
