@@ -1,11 +1,10 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { MotionConfig } from "motion/react";
-import { bridge } from "./core/shell/bridge";
 import { startAppHiddenTracking } from "./core/shell/app-hidden";
 import { openDeskChannel } from "./core/shell/desk-channel";
 import { startPageCache } from "./core/cache/page-cache";
-import { readPrefs } from "./core/shell/prefs";
+import { sendCloseAction } from "./core/shell/prefs";
 import { createRootStore } from "./core/root/app-store";
 import { defaultRootDeps } from "./core/root/default-deps";
 import { Root } from "./core/root/Root";
@@ -19,9 +18,7 @@ startPageCache();
 startAppHiddenTracking();
 openDeskChannel();
 normaliseStartHash();
-void bridge()
-  ?.setCloseAction?.(readPrefs().closeAction)
-  ?.catch(() => undefined);
+sendCloseAction();
 
 installUpdateHooks();
 const store = createRootStore(defaultRootDeps());

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useSyncExternalStore } from "react";
 import { AppContext, type AppContextValue } from "./app-context";
-import { bridge } from "../shell/bridge";
+import { callApp, safeBridgeCall } from "../shell/bridge";
 import { LoginDialog } from "../login/LoginDialog";
 import { windowRoutes } from "../route/router";
 import { DialogHost } from "../ui/DialogHost";
@@ -37,6 +37,14 @@ export function appContextValue(s: RootState, store: RootStore): AppContextValue
   };
 }
 
+// Once per window: StrictMode and a remounted root must not report twice.
+let bundleReported = false;
+function reportBundleReady(): void {
+  if (bundleReported) return;
+  bundleReported = true;
+  callApp((app) => app.bundleReady?.());
+}
+
 /** The root of every window: boot, context, login dialogs, dialog host and toast. */
 export function Root({ store }: { store: RootStore }) {
   const s = useSyncExternalStore(store.subscribe, store.getSnapshot);
@@ -45,14 +53,17 @@ export function Root({ store }: { store: RootStore }) {
 
   useEffect(() => {
     void store.boot();
-    void bridge()
-      ?.bundleReady?.()
-      ?.catch(() => undefined);
-    return bridge()?.onUpdateStaged?.((staged) => {
-      const version = staged?.version;
-      store.setUpdateReady(version !== undefined ? String(version) : true);
-      updateHooks.onUpdateReady(version);
-    });
+    reportBundleReady();
+    const unsubscribe = callApp((app) =>
+      app.onUpdateStaged?.((staged) => {
+        const version = staged?.version;
+        store.setUpdateReady(version !== undefined && version !== null ? String(version) : true);
+        safeBridgeCall(() => updateHooks.onUpdateReady(version));
+      }),
+    );
+    return () => {
+      if (typeof unsubscribe === "function") safeBridgeCall(unsubscribe);
+    };
   }, [store]);
 
   useEffect(() => {
