@@ -4,7 +4,7 @@
  * reload; the host is asked again when it matters.
  */
 import type { ClientInfo, UpdateCheckResult } from "../../contract/bridge";
-import { bridge } from "../core/shell/bridge";
+import { bridge, callApp, safeBridgeCall } from "../core/shell/bridge";
 import { confirmDialog } from "../core/ui/dialog-host";
 import { windowRoutes } from "../core/route/router";
 import { updateHooks } from "../core/root/update-hooks";
@@ -47,12 +47,7 @@ export function promptRestart(): void {
     ok: "立即重启更新",
     cancel: "稍后",
   }).then((yes) => {
-    if (!yes) return;
-    try {
-      void bridge()?.restartForUpdate?.()?.catch(() => undefined);
-    } catch {
-      // a broken bridge restarts nothing
-    }
+    if (yes) callApp((app) => app.restartForUpdate?.());
   });
 }
 
@@ -82,10 +77,10 @@ export function scheduleChangelog(route: () => string): ReturnType<typeof setTim
   }, CHANGELOG_DELAY_MS);
 }
 
-async function settled<T>(call: (() => Promise<T>) | undefined): Promise<T | null> {
-  if (!call) return null;
+/** The answer of a bridge call, or null when it is missing, throws or fails. */
+async function settled<T>(call: () => Promise<T> | undefined): Promise<T | null> {
   try {
-    return (await call()) ?? null;
+    return (await safeBridgeCall(call)) ?? null;
   } catch {
     return null;
   }
