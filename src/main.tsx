@@ -9,6 +9,7 @@ import { createRootStore } from "./core/root/app-store";
 import { defaultRootDeps } from "./core/root/default-deps";
 import { Root } from "./core/root/Root";
 import { normaliseStartHash } from "./core/route/router";
+import { installUpdateHooks } from "./desktop/updates";
 import "./core/root/theme.css";
 
 // Start-up order matters: the cache and hidden tracking are in place before
@@ -19,6 +20,7 @@ openDeskChannel();
 normaliseStartHash();
 sendCloseAction();
 
+installUpdateHooks();
 const store = createRootStore(defaultRootDeps());
 // The probe and the list load start now rather than after the first commit;
 // the root's own boot call then finds them under way.

@@ -12,8 +12,8 @@ import { createSupportHelpers, type SupportHelpers } from "./support/desk";
 
 export const REQUESTED_WITH = "Quillmarsh";
 
-/** Paths a plain <img> loads, which cannot carry the request header. */
-const HEADERLESS_GROUPS = new Set(["media"]);
+/** Paths a plain <img> loads, and the host's policy request, which carry no request header. */
+const HEADERLESS_GROUPS = new Set(["media", "client"]);
 
 export interface Platform {
   handle(request: Request): Promise<Response>;

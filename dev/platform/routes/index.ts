@@ -1,5 +1,6 @@
 import type { Route } from "../context";
 import { routes as auth } from "./auth";
+import { routes as client } from "./client";
 import { routes as compensationIssues } from "./compensation-issues";
 import { routes as disclosures } from "./disclosures";
 import { routes as experience } from "./experience";
@@ -21,6 +22,7 @@ import { routes as workspace } from "./workspace";
 /** Route groups by the first path segment. */
 export const routeGroups: Record<string, Route[]> = {
   auth,
+  client,
   me,
   games,
   "player-games": playerGames,
