@@ -128,4 +128,6 @@ export async function checkUpdateFromMenu(say: (text: string) => void): Promise<
 /** Plugs the restart offer into the root's seam; once per page load. */
 export function installUpdateHooks(): void {
   updateHooks.onUpdateReady = onUpdateReady;
+  updateHooks.checkFromMenu = (say) => void checkUpdateFromMenu(say);
+  updateHooks.takeChangelogOnce = takeChangelogOnce;
 }

@@ -14,6 +14,7 @@ import { routes as playerCosmetics } from "./player-cosmetics";
 import { routes as playerGames } from "./player-games";
 import { routes as playerWallet } from "./player-wallet";
 import { routes as punishmentAnnouncements } from "./punishment-announcements";
+import { routes as search } from "./search";
 import { routes as support } from "./support";
 import { routes as rooms } from "./rooms";
 import { routes as sync } from "./sync";
@@ -40,4 +41,5 @@ export const routeGroups: Record<string, Route[]> = {
   sync,
   channels,
   workspace,
+  search,
 };

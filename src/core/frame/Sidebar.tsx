@@ -10,7 +10,7 @@ import { isNavActive, navItems, partnerEntries, type NavItem, type PartnerEntry 
 import { NavCustomizeDialog } from "./NavCustomizeDialog";
 import { applyAsPartner } from "./partner";
 import { SideDeskEntry } from "./SideDeskEntry";
-import { useSidebarCounts } from "./sidebar-counts";
+import { useNoticeCounts } from "./notice-counts";
 import { useNavPrefs } from "./use-nav-prefs";
 import "./Sidebar.css";
 
@@ -183,7 +183,7 @@ export function Sidebar({ path, narrow, onToggle }: SidebarProps) {
   const agentCtx = useAgent();
   const isAgent = agentCtx?.isAgent === true;
   const prefs = useNavPrefs(navItems, isAgent);
-  const counts = useSidebarCounts();
+  const counts = useNoticeCounts();
   const [customizing, setCustomizing] = useState(false);
   const serviceActive = isNavActive("/service", path);
 

@@ -239,3 +239,8 @@ export function openLayer(options: LayerOptions = {}): LayerHandle {
 export function openLayers(): Array<{ z: number; modal: boolean; inertBeneath: boolean; elements: number }> {
   return stack.map((l) => ({ z: l.z, modal: l.modal, inertBeneath: l.inertBeneath, elements: l.elements.size }));
 }
+
+/** Whether a modal layer (dialog, menu, viewer) is open: window-wide shortcuts yield to it. */
+export function modalLayerOpen(): boolean {
+  return stack.some((l) => l.modal);
+}
