@@ -29,8 +29,13 @@ export class HttpError extends Error {
   }
 }
 
+/** JSON bodies beyond this answer 413. */
+export const MAX_JSON_BYTES = 1024 * 1024;
+
 export async function readJson(req: Request): Promise<Record<string, unknown>> {
-  const text = await req.text();
+  const bytes = new Uint8Array(await req.arrayBuffer());
+  if (bytes.byteLength > MAX_JSON_BYTES) throw new HttpError(413, "请求内容太大了", "BODY_TOO_LARGE");
+  const text = new TextDecoder().decode(bytes);
   if (text === "") return {};
   let value: unknown;
   try {

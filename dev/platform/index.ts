@@ -11,7 +11,7 @@ import { createState, type PlatformState } from "./state";
 export const REQUESTED_WITH = "Quillmarsh";
 
 /** Paths a plain <img> loads, which cannot carry the request header. */
-const HEADERLESS_GROUPS = new Set(["media"]);
+const HEADERLESS_GROUPS = new Set(["media", "avatars", "assets"]);
 
 export interface Platform {
   handle(request: Request): Promise<Response>;
