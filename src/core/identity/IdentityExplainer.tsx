@@ -36,7 +36,9 @@ function Explainer({ request, onClose }: { request: ExplainerRequest; onClose: (
   const info = explainers[request.kind];
 
   useLayoutEffect(() => {
-    const box = ref.current?.getBoundingClientRect();
+    // Layout size: the entrance's scale must not shrink what is measured.
+    const el = ref.current;
+    const box = el ? { width: el.offsetWidth, height: el.offsetHeight } : null;
     setPlace(
       placeExplainer(
         request.anchor,

@@ -42,7 +42,9 @@ export function ProfileCard({ card, user, say, channel, onClose, onMention, onCo
   const own = !!user?.userId && user.userId === id.userId;
 
   useLayoutEffect(() => {
-    const box = ref.current?.getBoundingClientRect();
+    // Layout size: the entrance's scale must not shrink what is measured.
+    const el = ref.current;
+    const box = el ? { width: el.offsetWidth, height: el.offsetHeight } : null;
     setPlace(
       placeCard(anchor, { width: box?.width ?? 320, height: box?.height ?? 0 }, { width: window.innerWidth, height: window.innerHeight }),
     );
