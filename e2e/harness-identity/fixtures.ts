@@ -38,3 +38,15 @@ export const HOSTILE_ARTICLE: ArticleBlock[] = [
   { type: "paragraph", text: "文字里的 https://:pw@evil.example/x 和 https://admin@evil.example/" },
   { type: "heading", box: "<red>" as never, text: "盒子颜色不对" },
 ];
+
+/** A room of chat texts with links, mentions of members and gift codes. */
+export function roomTexts(n: number): string[] {
+  const samples = [
+    "今晚八点开新服，大家 @玩家12 @玩家7 记得来",
+    "攻略在 https://yaocen.example/guide/123?from=chat 这里（第二节）。",
+    "兑换码 SPRING2027 还能用，「新春礼包」也领了",
+    "www.yaocen.example/news 有公告，@玩家3 看一下",
+    "普通聊天，没有任何链接和提及，就是随便说说而已。",
+  ];
+  return Array.from({ length: n }, (_, i) => `${samples[i % samples.length]} #${i}`);
+}

@@ -22,13 +22,13 @@ import {
   useMyAvatarUrl,
   type EquippedCosmetics,
 } from "../../src/core/identity";
-import { ArticleView } from "../../src/core/richtext";
+import { ArticleView, makeLinkifier } from "../../src/core/richtext";
 import { AppContext, type AppContextValue } from "../../src/core/root/app-context";
 import { createRootStore } from "../../src/core/root/app-store";
 import { defaultRootDeps } from "../../src/core/root/default-deps";
 import { ToastView } from "../../src/core/root/ToastView";
 import { DialogHost } from "../../src/core/ui";
-import { FULL_ARTICLE, HOSTILE_ARTICLE } from "./fixtures";
+import { FULL_ARTICLE, HOSTILE_ARTICLE, roomTexts } from "./fixtures";
 import "../harness-ui/harness.css";
 import "./harness.css";
 
@@ -165,7 +165,34 @@ function Harness() {
 const params = new URLSearchParams(window.location.search);
 const bench = params.get("bench");
 const root = createRoot(document.getElementById("root")!);
-if (bench) {
+/** Runs of the linkifier over one room, and of one plain regex scan over the same texts. */
+function linkifyBench(count: number): { ms: number[]; floor: number[] } {
+  const texts = roomTexts(count);
+  const names = Array.from({ length: 100 }, (_, i) => `玩家${i}`);
+  const codes = new Map<string, object>([["SPRING2027", {}], ["新春礼包", {}]]);
+  for (let i = 0; i < 8; i++) codes.set(`CODE${i}X`, {});
+  const time = (fn: () => void) => {
+    const t0 = performance.now();
+    fn();
+    return performance.now() - t0;
+  };
+  const room = () => {
+    const linkify = makeLinkifier({ names, myName: "玩家3", codes });
+    for (const t of texts) linkify(t);
+  };
+  const scan = () => {
+    for (const t of texts) void [...t.matchAll(/https?:\/\/\S+|@\S+/g)];
+  };
+  for (let i = 0; i < 5; i++) {
+    room();
+    scan();
+  }
+  return { ms: Array.from({ length: 25 }, () => time(room)), floor: Array.from({ length: 25 }, () => time(scan)) };
+}
+
+if (bench === "linkify") {
+  (window as { __linkify?: unknown }).__linkify = linkifyBench(Number(params.get("n") ?? 300));
+} else if (bench) {
   // First render of many avatars at once, timed to the frame that shows them.
   const started = performance.now();
   root.render(<Bench kind={bench} count={Number(params.get("n") ?? 300)} />);
