@@ -212,5 +212,13 @@ describeBrowser("identities, the profile card and articles", () => {
     await page.setViewportSize({ width: 300, height: 600 });
     await page.getByRole("listitem").filter({ hasText: "紫微" }).getByRole("button", { name: "曜岑 VIP，点击了解" }).click();
     await expect.poll(() => explainer(page).evaluate((el) => el.getBoundingClientRect().left)).toBeGreaterThanOrEqual(12);
+    await page.keyboard.press("Escape");
+    await explainer(page).waitFor({ state: "detached" });
+    // So does a card in a window narrower than the card.
+    await page.getByRole("button", { name: "紫微 的头像" }).click();
+    await card(page).getByText("身份组").waitFor();
+    const edges = await card(page).evaluate((el) => el.getBoundingClientRect());
+    expect(edges.left).toBeGreaterThanOrEqual(12);
+    expect(edges.right).toBeLessThanOrEqual(300 - 12);
   });
 });

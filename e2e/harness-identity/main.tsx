@@ -18,7 +18,8 @@ import {
   openProfileCard,
   setCardChannel,
   setExplainerGame,
-  titleEmblems,
+  presetEmblems,
+  rewardEmblems,
   useMyAvatarUrl,
   type EquippedCosmetics,
 } from "../../src/core/identity";
@@ -84,8 +85,11 @@ function Gallery() {
       {Object.keys(avatarDecoPresets).map((p) => (
         <UserAvatar key={p} src={null} frame={p} size={48} />
       ))}
-      {Object.keys(titleEmblems).map((e) => (
-        <TitleTag key={e} title={{ title: e, presetId: "royal", rewardKey: e }} />
+      {Object.entries(presetEmblems).map(([preset, emblem]) => (
+        <TitleTag key={preset} title={{ title: emblem, presetId: preset }} />
+      ))}
+      {Object.entries(rewardEmblems).map(([key, emblem]) => (
+        <TitleTag key={key} title={{ title: emblem, presetId: "jade", rewardKey: key }} />
       ))}
       {Object.keys(badgeGlyphs).map((k) => (
         <BadgeIcon key={k} badge={{ key: k, tone: k, media: null }} size={24} />

@@ -114,6 +114,7 @@ describe("hasPermission", () => {
     [{ role: "operator", permissions: ["channels.moderate"] }, "channels.moderate", true],
     [{ role: "operator", permissions: ["channels.moderate"] }, "users.moderate", false],
     [null, "channels.moderate", false],
+    [{ permissions: ["channels.moderate"] }, "channels.moderate", true],
   ])("%j holds %s: %s", (user, key, held) => {
     expect(hasPermission(user, key)).toBe(held);
   });

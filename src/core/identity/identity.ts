@@ -167,7 +167,7 @@ export function hasPermission(
   user: { role?: string; permissions?: readonly string[] } | null | undefined,
   key: string,
 ): boolean {
-  if (!user || !user.role || user.role === "player") return false;
+  if (!user || user.role === "player") return false;
   return user.role === "system_admin" || (Array.isArray(user.permissions) && user.permissions.includes(key));
 }
 

@@ -86,9 +86,8 @@ export function bindOwnProfile(userId: string | null, skipServer = false): void 
     if (state.userId !== null) setOwnProfile(UNBOUND);
     return;
   }
-  if (state.userId === userId) return;
+  if (state.userId === userId || skipServer) return;
   setOwnProfile({ ...UNBOUND, userId });
-  if (skipServer) return;
   // A failed load leaves the store unloaded until the user changes again.
   loadOwnProfile().catch(() => undefined);
 }
