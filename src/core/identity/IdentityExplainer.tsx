@@ -5,7 +5,7 @@ import { Icon } from "../ui/Icon";
 import { BadgeIcon } from "./BadgeIcon";
 import { mountExplainerHost, type ExplainerKind, type ExplainerRequest } from "./openers";
 import { placeExplainer } from "./placement";
-import { useDismiss } from "./use-dismiss";
+import { useDismiss } from "../ui/use-dismiss";
 import "./profile-card.css";
 
 export const explainers: Record<ExplainerKind, { title: string; text: string; hint: string; action: string }> = {

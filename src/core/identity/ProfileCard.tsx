@@ -13,7 +13,7 @@ import type { CardChannel, CardRequest } from "./openers";
 import { placeCard } from "./placement";
 import { TitleTag } from "./TitleTag";
 import { UserAvatar } from "./UserAvatar";
-import { useDismiss } from "./use-dismiss";
+import { useDismiss } from "../ui/use-dismiss";
 import { useMyAvatarUrl } from "./use-own-profile";
 import "./profile-card.css";
 

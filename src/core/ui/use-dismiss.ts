@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from "react";
-import { useKeyCapture } from "../ui/key-capture";
+import { useKeyCapture } from "./key-capture";
 
 /**
  * Closes a popover on a mouse press outside it and on Escape, both seen before
