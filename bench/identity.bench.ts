@@ -43,7 +43,7 @@ function inNode(): BenchRow[] {
     for (const m of list) buildIdentity({ userId: m.userId, displayName: m.displayName, cosmetics: m.cosmetics }, m);
   };
   const copy1000 = () => {
-    for (const m of list) void { ...m, cosmetics: { ...m.cosmetics } };
+    for (const m of list) void { ...m, cosmetics: { ...(m.cosmetics as object) } };
   };
   for (let i = 0; i < 5; i++) {
     build1000();

@@ -6,6 +6,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, afterEach, expect, it } from "vitest";
 import { isMutedInChannel } from "../dev/platform/channel-mutes";
+import { channelRoomId } from "../dev/platform/chat-store";
 import { sniffImageType } from "../dev/platform/profiles";
 import { describeBrowser, freshPage, journeySetup } from "./harness";
 import { gradientPng } from "./picture";
@@ -89,8 +90,25 @@ describeBrowser("identities, the profile card and articles", () => {
     await toast(page, "已禁言 小岑，10 分钟");
     await mod.getByText(/^禁言到 \d+\/\d+ \d\d:\d\d$/).waitFor();
     await mod.getByRole("button", { name: "解除禁言" }).waitFor();
-    // The member's next send asks this check; the rooms are not in this build yet.
     expect(isMutedInChannel(env.app.platform.state, "ch-starfall", "@demo:yaocen.demo")).toBe(true);
+    await context!.close();
+
+    // The member's next send in that channel is refused; another channel still takes it.
+    const member = await openAs("demo", "Demo@2027");
+    const send = (room: string, id: string) =>
+      member.evaluate(
+        async ([roomId, txn]) => {
+          const res = await fetch(`/api/rooms/${encodeURIComponent(roomId!)}/messages/${txn}`, {
+            method: "PUT",
+            headers: { "X-Requested-With": "Quillmarsh", "Content-Type": "application/json" },
+            body: JSON.stringify({ body: "还能说话吗" }),
+          });
+          return { status: res.status, code: ((await res.json()) as { code?: string }).code ?? null };
+        },
+        [room, id],
+      );
+    expect(await send(channelRoomId("starfall"), "muted-1")).toEqual({ status: 403, code: "MUTED_IN_CHANNEL" });
+    expect((await send(channelRoomId("general"), "muted-2")).status).toBe(200);
     await context!.close();
 
     const player = await openAs("vip", "Vip@2027");

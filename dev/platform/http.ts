@@ -29,12 +29,14 @@ export class HttpError extends Error {
   }
 }
 
-/** JSON bodies beyond this answer 413. */
+/** Largest JSON body a route reads. */
 export const MAX_JSON_BYTES = 1024 * 1024;
 
 export async function readJson(req: Request): Promise<Record<string, unknown>> {
+  const tooLarge = () => new HttpError(413, "请求内容太大了", "PAYLOAD_TOO_LARGE");
+  if (Number(req.headers.get("Content-Length") ?? 0) > MAX_JSON_BYTES) throw tooLarge();
   const bytes = new Uint8Array(await req.arrayBuffer());
-  if (bytes.byteLength > MAX_JSON_BYTES) throw new HttpError(413, "请求内容太大了", "BODY_TOO_LARGE");
+  if (bytes.length > MAX_JSON_BYTES) throw tooLarge();
   const text = new TextDecoder().decode(bytes);
   if (text === "") return {};
   let value: unknown;

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { createPlatform } from "..";
 import { isMutedInChannel } from "../channel-mutes";
+import { channelRoomId } from "../chat-store";
 import { AVATAR_MAX_BYTES, sniffImageType } from "../profiles";
-import { platformClient, signedIn } from "../test-client";
+import { client, signedIn } from "../test-client";
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]);
@@ -23,7 +24,7 @@ describe("demo platform: own profile and avatar", () => {
 
   it("answers the profile, changes the avatar with the version, serves its bytes, and refuses a stale version", async () => {
     const p = createPlatform();
-    const api = await signedIn(p, "demo", "Demo@2027");
+    const api = await signedIn(p, "demo");
     const first = (await api("GET", "/profile")).body.profile;
     expect(first).toMatchObject({ userId: "@demo:yaocen.demo", displayName: "小岑", avatarUrl: null, version: 1 });
 
@@ -36,7 +37,7 @@ describe("demo platform: own profile and avatar", () => {
     expect((await api("GET", "/me")).body.avatarUrl).toBe(url);
 
     // A picture loads without the request header, typed by its bytes.
-    const img = await platformClient(p)("GET", url.slice(4), undefined, {});
+    const img = await client(p)("GET", url.slice(4), undefined, { headers: {} });
     expect(img.status).toBe(200);
     expect(img.headers.get("Content-Type")).toBe("image/webp");
     expect(img.headers.get("X-Content-Type-Options")).toBe("nosniff");
@@ -48,7 +49,7 @@ describe("demo platform: own profile and avatar", () => {
     const reset = await api("DELETE", "/profile/avatar", { expectedVersion: 2 });
     expect(reset.body.profile).toMatchObject({ avatarUrl: null, version: 3 });
     // The old picture is gone with it.
-    expect((await platformClient(p)("GET", url.slice(4), undefined, {})).status).toBe(404);
+    expect((await client(p)("GET", url.slice(4), undefined, { headers: {} })).status).toBe(404);
   });
 
   it.each([
@@ -58,20 +59,20 @@ describe("demo platform: own profile and avatar", () => {
     ["over the cap", { data: b64(Buffer.concat([PNG, Buffer.alloc(AVATAR_MAX_BYTES)])) }, 413, "AVATAR_TOO_LARGE"],
   ])("refuses an avatar that is %s and keeps the version", async (_name, fields, status, code) => {
     const p = createPlatform();
-    const api = await signedIn(p, "demo", "Demo@2027");
+    const api = await signedIn(p, "demo");
     const res = await api("POST", "/profile/avatar", { expectedVersion: 1, mime: "image/webp", ...fields });
     expect(res).toMatchObject({ status, body: { code } });
     expect((await api("GET", "/profile")).body.profile.version).toBe(1);
   });
 
   it("answers 413 for a JSON body over 1 MiB", async () => {
-    const api = await signedIn(createPlatform(), "demo", "Demo@2027");
+    const api = await signedIn(createPlatform(), "demo");
     const res = await api("POST", "/profile/avatar", { expectedVersion: 1, data: "A".repeat(1024 * 1024) });
     expect(res.status).toBe(413);
   });
 
   it("renames with the version and keeps the bio; refuses blank and stale", async () => {
-    const api = await signedIn(createPlatform(), "demo", "Demo@2027");
+    const api = await signedIn(createPlatform(), "demo");
     expect((await api("PATCH", "/profile", { expectedVersion: 1, displayName: "  ", bio: "" })).status).toBe(400);
     const ok = await api("PATCH", "/profile", { expectedVersion: 1, displayName: "新名字", bio: "周末常在星落之境。" });
     expect(ok.body.profile).toMatchObject({ displayName: "新名字", bio: "周末常在星落之境。", version: 2 });
@@ -79,16 +80,16 @@ describe("demo platform: own profile and avatar", () => {
   });
 
   it("needs a session", async () => {
-    expect((await platformClient(createPlatform())("GET", "/profile")).status).toBe(401);
+    expect((await client(createPlatform())("GET", "/profile")).status).toBe(401);
   });
 
   it("serves article pictures under /api/assets/ and nothing else", async () => {
-    const api = platformClient(createPlatform());
-    const ok = await api("GET", "/assets/guide-map", undefined, {});
+    const api = client(createPlatform());
+    const ok = await api("GET", "/assets/guide-map", undefined, { headers: {} });
     expect(ok.status).toBe(200);
     expect(ok.headers.get("Content-Security-Policy")).toBe("script-src 'none'");
-    expect((await api("GET", "/assets/constructor", undefined, {})).status).toBe(404);
-    expect((await api("GET", "/assets/missing", undefined, {})).status).toBe(404);
+    expect((await api("GET", "/assets/constructor", undefined, { headers: {} })).status).toBe(404);
+    expect((await api("GET", "/assets/missing", undefined, { headers: {} })).status).toBe(404);
   });
 });
 
@@ -103,7 +104,8 @@ describe("demo platform: seed users", () => {
       ["demo", "Demo@2027", { role: "player", cosmetics: { avatarFrame: { presetId: "royal" } } }],
     ];
     for (const [username, password, me] of expected) {
-      const api = await signedIn(p, username, password);
+      const api = client(p);
+      expect((await api("POST", "/auth/login", { username, password })).status).toBe(200);
       expect((await api("GET", "/me")).body).toMatchObject(me);
     }
   });
@@ -116,7 +118,7 @@ describe("demo platform: channel mutes and bans", () => {
   it("a moderator mutes, lists and lifts; the check follows, and a mute ends by itself", async () => {
     let now = Date.parse("2027-01-01T08:00:00Z");
     const p = createPlatform({ now: () => now });
-    const mod = await signedIn(p, "moderator", "Moderator@2027");
+    const mod = await signedIn(p, "moderator");
     const until = new Date(now + 10 * 60000).toISOString();
     const res = await mod("POST", `/moderation/channels/${CH}/mutes`, { userId: DEMO, until });
     expect(res.body.mute).toMatchObject({ userId: DEMO, until });
@@ -133,11 +135,30 @@ describe("demo platform: channel mutes and bans", () => {
     expect(isMutedInChannel(p.state, CH, DEMO)).toBe(false);
   });
 
+  it("a muted member's next send is refused; a repeat of a send made before the mute keeps its first answer", async () => {
+    const p = createPlatform();
+    const demo = await signedIn(p, "demo");
+    const mod = await signedIn(p, "moderator");
+    const room = encodeURIComponent(channelRoomId("starfall"));
+    const before = await demo("PUT", `/rooms/${room}/messages/t-1`, { body: "禁言前" });
+    expect(before.status).toBe(200);
+    await mod("POST", `/moderation/channels/${CH}/mutes`, { userId: DEMO, until: null });
+    expect(await demo("PUT", `/rooms/${room}/messages/t-2`, { body: "禁言后" })).toMatchObject({
+      status: 403,
+      body: { code: "MUTED_IN_CHANNEL" },
+    });
+    expect((await demo("PUT", `/rooms/${room}/messages/t-1`, { body: "禁言前" })).body.eventId).toBe(before.body.eventId);
+    // Other channels are not touched.
+    expect((await demo("PUT", `/rooms/${encodeURIComponent(channelRoomId("general"))}/messages/t-3`, { body: "大厅" })).status).toBe(200);
+    await mod("DELETE", `/moderation/channels/${CH}/mutes/${encodeURIComponent(DEMO)}`, {});
+    expect((await demo("PUT", `/rooms/${room}/messages/t-4`, { body: "解禁后" })).status).toBe(200);
+  });
+
   it("refuses every moderation write without the permission, and never reaches staff or oneself", async () => {
     const p = createPlatform();
-    const player = await signedIn(p, "vip", "Vip@2027");
-    const agent = await signedIn(p, "agent", "Agent@2027");
-    const mod = await signedIn(p, "moderator", "Moderator@2027");
+    const player = await signedIn(p, "vip");
+    const agent = await signedIn(p, "agent");
+    const mod = await signedIn(p, "moderator");
     const future = new Date(Date.now() + 600000).toISOString();
     for (const api of [player, agent]) {
       expect((await api("POST", `/moderation/channels/${CH}/mutes`, { userId: DEMO, until: future })).status).toBe(403);
@@ -159,17 +180,17 @@ describe("demo platform: channel mutes and bans", () => {
 
   it("a ban signs the player out at once and refuses the next sign-in", async () => {
     const p = createPlatform();
-    const demo = await signedIn(p, "demo", "Demo@2027");
-    const mod = await signedIn(p, "moderator", "Moderator@2027");
+    const demo = await signedIn(p, "demo");
+    const mod = await signedIn(p, "moderator");
     expect((await mod("POST", `/moderation/users/${encodeURIComponent(DEMO)}/ban`, { banned: true })).status).toBe(200);
     expect((await demo("GET", "/me")).status).toBe(401);
-    expect((await platformClient(p)("POST", "/auth/login", { username: "demo", password: "Demo@2027" })).status).toBe(403);
+    expect((await client(p)("POST", "/auth/login", { username: "demo", password: "Demo@2027" })).status).toBe(403);
   });
 });
 
 describe("demo platform: game-account bindings", () => {
   it("keeps a pending binding, answers a repeated request id with the first answer and a reused one with 409", async () => {
-    const api = await signedIn(createPlatform(), "demo", "Demo@2027");
+    const api = await signedIn(createPlatform(), "demo");
     expect((await api("GET", "/player-relationships/bindings?limit=100&offset=0")).body.bindings).toEqual([]);
     const body = { gameId: "starfall", gameAccount: " 星落-小岑 ", requestId: "r-1" };
     const first = await api("POST", "/player-relationships/bindings", body);
@@ -187,12 +208,12 @@ describe("demo platform: game-account bindings", () => {
     [{ gameId: "starfall", gameAccount: "   ", requestId: "b" }, 400],
     [{ gameId: "starfall", gameAccount: "x".repeat(161), requestId: "c" }, 400],
   ])("refuses %j with %i", async (body, status) => {
-    const api = await signedIn(createPlatform(), "demo", "Demo@2027");
+    const api = await signedIn(createPlatform(), "demo");
     expect((await api("POST", "/player-relationships/bindings", body)).status).toBe(status);
   });
 
   it("is for players only", async () => {
-    const api = await signedIn(createPlatform(), "agent", "Agent@2027");
+    const api = await signedIn(createPlatform(), "agent");
     expect((await api("GET", "/player-relationships/bindings?limit=100&offset=0")).status).toBe(403);
   });
 });

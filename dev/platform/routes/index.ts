@@ -3,6 +3,7 @@ import { routes as assets } from "./assets";
 import { routes as auth } from "./auth";
 import { routes as avatars } from "./avatars";
 import { routes as channelModeration } from "./channel-moderation";
+import { routes as channels } from "./channels";
 import { routes as gameReservations } from "./game-reservations";
 import { routes as games } from "./games";
 import { routes as me } from "./me";
@@ -10,6 +11,8 @@ import { routes as media } from "./media";
 import { routes as playerGames } from "./player-games";
 import { routes as playerRelationships } from "./player-relationships";
 import { routes as profile } from "./profile";
+import { routes as rooms } from "./rooms";
+import { routes as sync } from "./sync";
 
 /** Route groups by the first path segment. */
 export const routeGroups: Record<string, Route[]> = {
@@ -24,4 +27,7 @@ export const routeGroups: Record<string, Route[]> = {
   assets,
   moderation: [...channelModeration],
   "player-relationships": [...playerRelationships],
+  rooms,
+  sync,
+  channels,
 };

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import type { ChannelMember } from "../chat/member";
 import { buildIdentity, formatShiftSchedule, hasPermission, titleDelay } from "./identity";
 import { setOwnProfile } from "./own-profile";
 
@@ -98,6 +99,22 @@ describe("buildIdentity", () => {
     // Not loaded yet: the record's own avatar.
     setOwnProfile({ userId: "@me:s", version: 0, url: null, name: "", bio: "" });
     expect(buildIdentity({ userId: "@me:s" }, { avatarUrl: "/api/avatars/member" }).avatar).toBe("/api/avatars/member");
+  });
+
+  it("takes a channel member as the member call sends it, and reads wrong shapes as absent", () => {
+    const member: ChannelMember = {
+      userId: "@m:s",
+      displayName: "成员",
+      role: "player",
+      online: true,
+      cosmetics: { vip: true, badge: 7, title: "头衔", avatarFrame: ["jade"], profileBackground: null },
+      staffBadge: 42,
+      live: "直播中",
+    };
+    const id = buildIdentity(member, member);
+    expect(id).toMatchObject({ tier: "vip", official: false, title: null, frame: null, live: null, online: true, looks: [] });
+    expect(id.badges.map((b) => b.key)).toEqual(["vip"]);
+    expect(buildIdentity({ cosmetics: "vip" }).tier).toBe("player");
   });
 
   it("shift texts for the support tier only", () => {

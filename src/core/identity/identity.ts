@@ -43,12 +43,13 @@ export interface LiveStream {
   schedule?: string;
 }
 
+/** Fields of a profile as the server sends them; anything of the wrong shape counts as absent. */
 export interface ProfileInput {
   userId?: string;
   displayName?: string;
   avatarUrl?: string | null;
-  staffBadge?: StaffBadge | null;
-  cosmetics?: EquippedCosmetics | null;
+  staffBadge?: StaffBadge | null | unknown;
+  cosmetics?: EquippedCosmetics | null | unknown;
 }
 
 export interface MemberInput extends ProfileInput {
@@ -57,7 +58,7 @@ export interface MemberInput extends ProfileInput {
   online?: boolean;
   onShift?: boolean;
   shift?: unknown;
-  live?: LiveStream | null;
+  live?: LiveStream | null | unknown;
 }
 
 export interface IdentityBadge {
@@ -158,6 +159,7 @@ export function lookup<T>(table: Record<string, T>, key: unknown): T | undefined
 }
 
 const text = (v: unknown): string => (typeof v === "string" ? v : "");
+const record = <T extends object>(v: unknown): T | null => (v && typeof v === "object" && !Array.isArray(v) ? (v as T) : null);
 
 export function defaultAvatar(): string {
   return "avatars/default.png";
@@ -204,22 +206,23 @@ export function titleDelay(value: string): string {
   return `-${tenths / 10}s`;
 }
 
-function badgeLabel(badge: StaffBadge | null | undefined): string {
+function badgeLabel(badge: StaffBadge | null): string {
   if (!badge) return "";
   return typeof badge === "string" ? badge : text(badge.label);
 }
 
+function asStaffBadge(v: unknown): StaffBadge | null {
+  if (typeof v === "string") return v || null;
+  return record<Exclude<StaffBadge, string>>(v);
+}
+
 export function buildIdentity(profile: ProfileInput = {}, member: MemberInput | null = null): Identity {
   const p = profile ?? {};
-  const cosmetics: EquippedCosmetics = p.cosmetics ?? member?.cosmetics ?? {};
-  const memberBadge = member?.staffBadge;
-  const profileBadge = p.staffBadge;
+  const cosmetics: EquippedCosmetics = record<EquippedCosmetics>(p.cosmetics) ?? record<EquippedCosmetics>(member?.cosmetics) ?? {};
+  const memberBadge = asStaffBadge(member?.staffBadge);
+  const profileBadge = asStaffBadge(p.staffBadge);
   const staffBadge: StaffBadge | null =
-    memberBadge != null && memberBadge !== ""
-      ? memberBadge
-      : profileBadge && typeof profileBadge === "object" && profileBadge.verified === true
-        ? profileBadge
-        : null;
+    memberBadge ?? (profileBadge && typeof profileBadge === "object" && profileBadge.verified === true ? profileBadge : null);
   const role = text(member?.role) || (staffBadge && typeof staffBadge === "object" ? text(staffBadge.role) : "");
   const support = member?.isSupport === true || cosmetics.support === true || role === "agent" || role === "supervisor";
   const label = badgeLabel(staffBadge) || lookup(roleLabels, role) || "";
@@ -240,7 +243,7 @@ export function buildIdentity(profile: ProfileInput = {}, member: MemberInput | 
     badges.push({ key: "certified", icon: "shield", label: "平台归属玩家", tone: "certified", explain: "certified", media: null });
   }
   if (cosmetics.vip === true) badges.push({ key: "vip", icon: "crown", label: "曜岑 VIP", tone: "vip", explain: "vip", media: null });
-  const reward = cosmetics.badge;
+  const reward = record<NonNullable<EquippedCosmetics["badge"]>>(cosmetics.badge);
   let rewardBadge: IdentityBadge | null = null;
   if (reward) {
     rewardBadge = {
@@ -248,7 +251,7 @@ export function buildIdentity(profile: ProfileInput = {}, member: MemberInput | 
       icon: "medal",
       label: text(reward.title),
       tone: text(reward.presetId),
-      media: reward.media ?? null,
+      media: record<CosmeticMedia>(reward.media),
     };
     badges.push(rewardBadge);
   }
@@ -259,16 +262,19 @@ export function buildIdentity(profile: ProfileInput = {}, member: MemberInput | 
   if (cosmetics.vip === true) roles.push({ label: "VIP", color: "#e58cff" });
   if (roles.length === 0) roles.push({ label: "玩家", color: "#a3a6ad" });
 
-  const frameCosmetic = cosmetics.avatarFrame;
-  const frameUrl = text(frameCosmetic?.media?.url);
+  const frameCosmetic = record<NonNullable<EquippedCosmetics["avatarFrame"]>>(cosmetics.avatarFrame);
+  const bubble = record<NonNullable<EquippedCosmetics["chatBubble"]>>(cosmetics.chatBubble);
+  const background = record<NonNullable<EquippedCosmetics["profileBackground"]>>(cosmetics.profileBackground);
+  const titleCosmetic = record<TitleCosmetic>(cosmetics.title);
+  const frameUrl = text(record<CosmeticMedia>(frameCosmetic?.media)?.url);
   const frame: Identity["frame"] = frameUrl
     ? { url: frameUrl }
     : text(frameCosmetic?.presetId) || (official ? tier : null);
 
   const looks: Array<[string, string]> = [];
   if (frameCosmetic) looks.push(["头像框", text(frameCosmetic.title)]);
-  if (cosmetics.chatBubble) looks.push(["聊天气泡", text(cosmetics.chatBubble.title)]);
-  if (cosmetics.profileBackground) looks.push(["主页背景", text(cosmetics.profileBackground.title)]);
+  if (bubble) looks.push(["聊天气泡", text(bubble.title)]);
+  if (background) looks.push(["主页背景", text(background.title)]);
 
   const name = text(p.displayName) || text(member?.displayName) || "玩家";
   const userId = text(p.userId) || text(member?.userId);
@@ -276,7 +282,7 @@ export function buildIdentity(profile: ProfileInput = {}, member: MemberInput | 
   const own = userId ? ownAvatarUrl(userId) : undefined;
   const avatar = own !== undefined ? own : text(p.avatarUrl) || text(member?.avatarUrl) || null;
 
-  const backgroundPreset = text(cosmetics.profileBackground?.presetId);
+  const backgroundPreset = text(background?.presetId);
   const theme = lookup(themeColors, backgroundPreset) ?? (official ? themeColors[tier]! : null);
 
   return {
@@ -288,18 +294,18 @@ export function buildIdentity(profile: ProfileInput = {}, member: MemberInput | 
     staffLabel,
     idIcons: badges.filter((b) => b.explain !== undefined),
     roleIcon: rewardBadge,
-    title: cosmetics.title && text(cosmetics.title.title) ? cosmetics.title : null,
+    title: titleCosmetic && text(titleCosmetic.title) ? titleCosmetic : null,
     badges,
     roles,
     frame,
     looks,
-    bubble: text(cosmetics.chatBubble?.presetId) || null,
-    background: cosmetics.profileBackground ?? null,
+    bubble: text(bubble?.presetId) || null,
+    background,
     nameplate: backgroundPreset || (tier === "support" ? "support" : null),
     theme: theme ? [theme[0], theme[1]] : null,
     online: member?.online === true,
     onShift: member?.onShift === true,
     shift: tier === "support" ? formatShiftSchedule(member?.shift) : [],
-    live: member?.live ?? null,
+    live: record<LiveStream>(member?.live),
   };
 }
