@@ -74,6 +74,19 @@ describeBrowser("identities, the profile card and articles", () => {
     expect(await card(page).locator("img.uav-img").getAttribute("src")).toBe(url);
     await expect.poll(() => titleFace(page).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(512);
     expect(await titleFace(page).evaluate((img: HTMLImageElement) => img.naturalHeight)).toBe(512);
+    // The middle square of the 800 by 600 picture: the red disc in the centre, the
+    // gradient's column 100 (not 0) at the left edge.
+    const pixels = await titleFace(page).evaluate((img: HTMLImageElement) => {
+      const canvas = document.createElement("canvas");
+      canvas.width = canvas.height = 512;
+      const ctx = canvas.getContext("2d")!;
+      ctx.drawImage(img, 0, 0);
+      const at = (x: number, y: number) => Array.from(ctx.getImageData(x, y, 1, 1).data.slice(0, 3));
+      return { centre: at(256, 256), left: at(2, 256) };
+    });
+    const near = (got: number[], want: number[]) => got.every((v, i) => Math.abs(v - want[i]!) <= 12);
+    expect(near(pixels.centre, [226, 72, 61])).toBe(true);
+    expect(near(pixels.left, [Math.round((101 / 800) * 255), 128, 160])).toBe(true);
 
     await page.reload();
     await page.getByTestId("title-area").waitFor();

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { ChannelMember } from "../chat/member";
+import type { ChatMessage } from "../chat/message";
 import { buildIdentity, formatShiftSchedule, hasPermission, titleDelay } from "./identity";
 import { setOwnProfile } from "./own-profile";
 
@@ -115,6 +116,19 @@ describe("buildIdentity", () => {
     expect(id).toMatchObject({ tier: "vip", official: false, title: null, frame: null, live: null, online: true, looks: [] });
     expect(id.badges.map((b) => b.key)).toEqual(["vip"]);
     expect(buildIdentity({ cosmetics: "vip" }).tier).toBe("player");
+  });
+
+  it("takes a message's sender profile with the room's member record", () => {
+    const message: ChatMessage = {
+      id: "$1",
+      body: "hi",
+      sender: "@v:s",
+      timestamp: 1,
+      senderProfile: { userId: "@v:s", displayName: "紫微", cosmetics: { certified: true } },
+    };
+    const member: ChannelMember = { userId: "@v:s", displayName: "旧名", role: "player", online: false, cosmetics: { vip: true } };
+    // The profile's cosmetics win over the member's; the member gives presence.
+    expect(buildIdentity(message.senderProfile, member)).toMatchObject({ name: "紫微", tier: "certified", online: false });
   });
 
   it("shift texts for the support tier only", () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { ChatMessage } from "../chat/message";
 import {
   articleHref,
   articlePlainText,
@@ -104,6 +105,16 @@ describe("gameMentionsByMessage", () => {
     expect(out.get("$0")!.map((g) => g.id)).toEqual(["star", "jade"]);
     expect(out.has("$1")).toBe(false);
     expect(gameMentionsByMessage(list, games, "jade").get("$1")!.map((g) => g.id)).toEqual(["moon"]);
+  });
+
+  it("takes chat messages as the message model holds them, pending copies by their client id", () => {
+    const sent: ChatMessage[] = [
+      { id: "$a", body: "一起玩月下酒馆", sender: "@x:s", timestamp: 1 },
+      { id: "0b1c-uuid", body: "月下酒馆开服了", sender: "@me:s", timestamp: 2, pending: true },
+      { id: "$b", body: "月下酒馆", sender: "@y:s", timestamp: 3 },
+    ];
+    const out = gameMentionsByMessage(sent, games, null, { always: (m) => m.sender === "@y:s" });
+    expect([...out.keys()]).toEqual(["$a", "$b"]);
   });
 
   it("a game whose name normalises to nothing matches no message; pending messages count in the index only", () => {
