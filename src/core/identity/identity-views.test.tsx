@@ -18,6 +18,10 @@ describe("AvatarImage", () => {
     ["https://evil.example/a.png", "avatars/default.png"],
     ["//evil.example/api/a.png", "avatars/default.png"],
     ["data:image/png;base64,AAAA", "avatars/default.png"],
+    ["/api/../logout", "avatars/default.png"],
+    ["/api/%2e%2e/x", "avatars/default.png"],
+    ["/api\\..\\x", "avatars/default.png"],
+    ["/api/avatars/a?v=2", "/api/avatars/a?v=2"],
     [null, "avatars/default.png"],
     [42, "avatars/default.png"],
   ])("%j shows %s", (src, shown) => {
