@@ -39,7 +39,7 @@ export const avatarDecoPresets: Record<string, Draw> = {
         stroke="#fffbe6"
         strokeWidth={3.5}
         strokeLinecap="round"
-        strokeDasharray="20 333"
+        strokeDasharray="20 313"
       />
       <g className="mo mo-bob">
         <path
