@@ -175,10 +175,11 @@ function linkifyBench(count: number): { ms: number[]; floor: number[] } {
   const names = Array.from({ length: 100 }, (_, i) => `玩家${i}`);
   const codes = new Map<string, object>([["SPRING2027", {}], ["新春礼包", {}]]);
   for (let i = 0; i < 8; i++) codes.set(`CODE${i}X`, {});
+  // The page clock is coarse (0.1 ms): each sample runs ten times and answers the mean.
   const time = (fn: () => void) => {
     const t0 = performance.now();
-    fn();
-    return performance.now() - t0;
+    for (let i = 0; i < 10; i++) fn();
+    return (performance.now() - t0) / 10;
   };
   const room = () => {
     const linkify = makeLinkifier({ names, myName: "玩家3", codes });
