@@ -252,4 +252,26 @@ describeBrowser("identities, the profile card and articles", () => {
     expect(edges.left).toBeGreaterThanOrEqual(12);
     expect(edges.right).toBeLessThanOrEqual(300 - 12);
   });
+
+  it("frame motifs move on a hovered row and in the card, the royal arc always, and nothing under reduced motion", async () => {
+    const page = await openAs("moderator", "Moderator@2027");
+    await page.getByTestId("title-area").waitFor();
+    const row = page.getByRole("listitem").filter({ hasText: "小岑" });
+    const states = (selector: string) =>
+      row.locator(selector).first().evaluate((el) => el.getAnimations().map((a) => a.playState));
+    expect(await states(".deco-arc")).toEqual(["running"]);
+    expect(await states(".mo-bob")).toEqual(["paused"]);
+    await row.hover();
+    expect(await states(".mo-bob")).toEqual(["running"]);
+    await page.mouse.move(900, 10);
+    await page.getByRole("button", { name: "小岑 的头像" }).click();
+    const inCard = await card(page).locator(".uav-deco .mo-bob").evaluate((el) => el.getAnimations().map((a) => a.playState));
+    expect(inCard).toEqual(["running"]);
+    await page.keyboard.press("Escape");
+
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await expect
+      .poll(() => page.evaluate(() => document.getAnimations().filter((a) => (a as CSSAnimation).animationName !== undefined).length))
+      .toBe(0);
+  });
 });
