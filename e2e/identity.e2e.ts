@@ -256,7 +256,7 @@ describeBrowser("identities, the profile card and articles", () => {
   it("frame motifs move on a hovered row and in the card, the royal arc always, and nothing under reduced motion", async () => {
     const page = await openAs("moderator", "Moderator@2027");
     await page.getByTestId("title-area").waitFor();
-    const row = page.getByRole("listitem").filter({ hasText: "小岑" });
+    const row = page.getByRole("listitem").filter({ hasText: "青禾" });
     const states = (selector: string) =>
       row.locator(selector).first().evaluate((el) => el.getAnimations().map((a) => a.playState));
     expect(await states(".deco-arc")).toEqual(["running"]);
@@ -264,7 +264,7 @@ describeBrowser("identities, the profile card and articles", () => {
     await row.hover();
     expect(await states(".mo-bob")).toEqual(["running"]);
     await page.mouse.move(900, 10);
-    await page.getByRole("button", { name: "小岑 的头像" }).click();
+    await page.getByRole("button", { name: "青禾 的头像" }).click();
     const inCard = await card(page).locator(".uav-deco .mo-bob").evaluate((el) => el.getAnimations().map((a) => a.playState));
     expect(inCard).toEqual(["running"]);
     await page.keyboard.press("Escape");

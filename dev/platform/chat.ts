@@ -2,6 +2,7 @@
 // message looks like to clients, recalls and moderation with their versions,
 // and the change reports of room reads. Every change wakes the held long polls.
 import { seedChat } from "./chat-seed";
+import { equippedCosmetics } from "./account/cosmetics";
 import { isMutedInChannel } from "./channel-mutes";
 import { append, emit, type Channel, type ChatState, type Room, type RoomChange, type StoredMessage } from "./chat-store";
 import { HttpError } from "./http";
@@ -108,7 +109,13 @@ export function messageView(state: PlatformState, m: StoredMessage) {
     id: m.id,
     roomId: m.roomId,
     sender: m.sender,
-    senderProfile: { userId: m.sender, displayName: account?.displayName ?? "", avatarUrl: null, cosmetics: {}, ...(badge ? { staffBadge: badge } : {}) },
+    senderProfile: {
+      userId: m.sender,
+      displayName: account?.displayName ?? "",
+      avatarUrl: account?.avatarUrl ?? null,
+      cosmetics: account ? equippedCosmetics(state, account) : {},
+      ...(badge ? { staffBadge: badge } : {}),
+    },
     kind: "text",
     timestamp: m.timestamp,
     ...(m.transactionId ? { transactionId: m.transactionId } : {}),

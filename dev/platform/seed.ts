@@ -39,15 +39,22 @@ export const seedAccounts: SeedAccount[] = [
     follows: ["starfall", "jade-sword", "cloud-farm"],
     reservations: ["void-tide"],
     bio: "周末常在星落之境。",
+    // What demo wears lives in its wardrobe (account/cosmetics.ts), which it can change.
+  },
+  {
+    username: "newbie",
+    password: "Newbie@2027",
+    displayName: "新来的",
+    role: "player",
+    permissions: [],
+    mustChangePassword: true,
     cosmetics: {
-      avatarFrame: frame("royal", "曜岑金框"),
-      title: title("初来乍到", "jade", "yc-title-rookie"),
+      avatarFrame: frame("silver", "银框"),
+      title: title("水滴", "azure"),
       badge: badge("yc-badge-early", "早期玩家", "royal"),
-      chatBubble: { presetId: "jade", title: "青玉气泡" },
       profileBackground: { presetId: "sunset", title: "晚霞背景" },
     },
   },
-  { username: "newbie", password: "Newbie@2027", displayName: "新来的", role: "player", permissions: [], mustChangePassword: true },
   {
     username: "banned",
     password: "Banned@2027",
@@ -105,7 +112,7 @@ export const seedAccounts: SeedAccount[] = [
     follows: ["jade-sword"],
     cosmetics: {
       certified: true,
-      avatarFrame: frame("jade", "青玉框"),
+      avatarFrame: frame("royal", "曜岑金框"),
       title: title("云游客", "jade", undefined, "certified"),
       chatBubble: { presetId: "azure", title: "碧海气泡" },
       profileBackground: { presetId: "jade", title: "青玉背景" },

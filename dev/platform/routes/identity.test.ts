@@ -101,13 +101,34 @@ describe("demo platform: seed users", () => {
       ["certified", "Certified@2027", { role: "player", cosmetics: { certified: true } }],
       ["moderator", "Moderator@2027", { role: "operator", permissions: ["channels.moderate", "users.moderate"] }],
       ["agent", "Agent@2027", { role: "agent" }],
-      ["demo", "Demo@2027", { role: "player", cosmetics: { avatarFrame: { presetId: "royal" } } }],
+      ["certified", "Certified@2027", { cosmetics: { avatarFrame: { presetId: "royal" } } }],
+      ["agent", "Agent@2027", { cosmetics: { support: true, title: { rewardKey: "yc-title-guide" } } }],
     ];
     for (const [username, password, me] of expected) {
       const api = client(p);
       expect((await api("POST", "/auth/login", { username, password })).status).toBe(200);
       expect((await api("GET", "/me")).body).toMatchObject(me);
     }
+  });
+});
+
+describe("demo platform: identities in members and messages", () => {
+  it("members and message senders carry the worn looks and the current avatar", async () => {
+    const p = createPlatform();
+    const vip = await signedIn(p, "vip");
+    const members = (await vip("GET", "/channels/ch-sky-arena/members")).body.members;
+    expect(members.find((m: { userId: string }) => m.userId === "@vip:yaocen.demo").cosmetics).toMatchObject({
+      vip: true,
+      certified: true,
+      avatarFrame: { presetId: "azure" },
+    });
+    const room = encodeURIComponent(channelRoomId("sky-arena"));
+    await vip("POST", "/profile/avatar", { expectedVersion: 1, data: b64(PNG), mime: "image/png" });
+    await vip("PUT", `/rooms/${room}/messages/t-1`, { body: "你好" });
+    const page = (await vip("GET", `/rooms/${room}/messages`)).body;
+    const mine = page.messages.find((m: { transactionId?: string }) => m.transactionId === "t-1");
+    expect(mine.senderProfile.avatarUrl).toBe(p.state.accounts.get("vip")!.avatarUrl);
+    expect(mine.senderProfile.cosmetics).toMatchObject({ vip: true, title: { rewardKey: "yc-title-streamer" } });
   });
 });
 

@@ -3,20 +3,30 @@ import { routes as assets } from "./assets";
 import { routes as auth } from "./auth";
 import { routes as avatars } from "./avatars";
 import { routes as channelModeration } from "./channel-moderation";
+import { routes as client } from "./client";
+import { routes as compensationIssues } from "./compensation-issues";
+import { routes as disclosures } from "./disclosures";
+import { routes as experience } from "./experience";
 import { routes as channels } from "./channels";
 import { routes as gameReservations } from "./game-reservations";
 import { routes as games } from "./games";
+import { routes as home } from "./home";
 import { routes as me } from "./me";
 import { routes as media } from "./media";
+import { routes as playerCosmetics } from "./player-cosmetics";
 import { routes as playerGames } from "./player-games";
 import { routes as playerRelationships } from "./player-relationships";
 import { routes as profile } from "./profile";
+import { routes as playerWallet } from "./player-wallet";
+import { routes as punishmentAnnouncements } from "./punishment-announcements";
+import { routes as support } from "./support";
 import { routes as rooms } from "./rooms";
 import { routes as sync } from "./sync";
 
 /** Route groups by the first path segment. */
 export const routeGroups: Record<string, Route[]> = {
   auth,
+  client,
   me,
   games,
   "player-games": playerGames,
@@ -27,6 +37,14 @@ export const routeGroups: Record<string, Route[]> = {
   assets,
   moderation: [...channelModeration],
   "player-relationships": [...playerRelationships],
+  experience,
+  "player-wallet": playerWallet,
+  "player-cosmetics": playerCosmetics,
+  support,
+  disclosures,
+  "punishment-announcements": punishmentAnnouncements,
+  home,
+  "compensation-issues": compensationIssues,
   rooms,
   sync,
   channels,
