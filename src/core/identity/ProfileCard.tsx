@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from "react";
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from "react";
 import { motion, useIsPresent, useReducedMotion } from "motion/react";
 import type { SessionUser } from "../net/api";
 import { goTo } from "../route/router";
@@ -13,7 +13,7 @@ import type { CardChannel, CardRequest } from "./openers";
 import { placeCard } from "./placement";
 import { TitleTag } from "./TitleTag";
 import { UserAvatar } from "./UserAvatar";
-import { useDismiss } from "../ui/use-dismiss";
+import { useLayer } from "../ui/use-layer";
 import { useMyAvatarUrl } from "./use-own-profile";
 import "./profile-card.css";
 
@@ -29,7 +29,6 @@ export interface ProfileCardProps {
 }
 
 /** Presses inside a popover stacked on the card (the explainer) are not outside it. */
-const STACKED_ABOVE = ".id-explainer";
 
 export function ProfileCard({ card, user, say, channel, onClose, onMention, onCopy, onAsk }: ProfileCardProps) {
   const { id, anchor } = card;
@@ -50,7 +49,23 @@ export function ProfileCard({ card, user, say, channel, onClose, onMention, onCo
     );
   }, [anchor]);
 
-  useDismiss(ref, present, onClose, STACKED_ABOVE);
+  // A layer of its own: Escape and an outside press close the newest layer first.
+  const { attach } = useLayer({
+    active: present,
+    keys: (event) => {
+      if (event.key !== "Escape") return false;
+      onClose();
+      return true;
+    },
+    onOutsidePress: () => onClose(),
+  });
+  const setRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      ref.current = element;
+      return attach(element);
+    },
+    [attach],
+  );
 
   const rights = moderationRights(user, id, channel);
   const status = id.live ? "live" : id.online || id.onShift;
@@ -76,7 +91,7 @@ export function ProfileCard({ card, user, say, channel, onClose, onMention, onCo
 
   return (
     <motion.div
-      ref={ref}
+      ref={setRef}
       role="dialog"
       aria-label={`${id.name} 的资料`}
       className={`pcard tier-${id.tier}${id.theme ? " themed" : ""} deco-live`}
