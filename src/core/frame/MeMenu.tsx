@@ -1,5 +1,8 @@
 import { useRef, useState } from "react";
 import { AnimatePresence } from "motion/react";
+import { AvatarImage } from "../identity/AvatarImage";
+import { useMyAvatarUrl } from "../identity/use-own-profile";
+import type { SessionUser } from "../net/api";
 import { useApp } from "../root/app-context";
 import { updateHooks } from "../root/update-hooks";
 import { goTo } from "../route/router";
@@ -18,10 +21,11 @@ interface MenuEntry {
 
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
-/** The signed-in user's face; the shared default picture until the identity drawings take over. */
-function Face({ signedIn }: { signedIn: boolean }) {
-  if (!signedIn) return <span className="me-glyph">游</span>;
-  return <img className="me-face" src="avatars/default.png" alt="" width={28} height={28} />;
+/** The signed-in user's own face, or the glyph "游" for nobody. */
+function Face({ user }: { user: SessionUser | null }) {
+  const url = useMyAvatarUrl(user);
+  if (!user) return <span className="me-glyph">游</span>;
+  return <AvatarImage className="me-face" src={url} width={28} height={28} />;
 }
 
 /** The avatar menu of the title bar. */
@@ -65,13 +69,13 @@ export function MeMenu() {
         aria-expanded={open}
         onClick={() => setOpen((o) => !o)}
       >
-        <Face signedIn={signedIn} />
+        <Face user={user} />
       </button>
       <AnimatePresence>
         {open ? (
           <Popover key="me" anchor={trigger} label="我的" width={280} className="me-pop" onClose={() => setOpen(false)}>
             <div className="me-head">
-              <Face signedIn={signedIn} />
+              <Face user={user} />
               <div>
                 <b>{user?.displayName || (signedIn ? user?.username : "游客")}</b>
                 <small>{signedIn ? "已登录" : "没有登录"}</small>
