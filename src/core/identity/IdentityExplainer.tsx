@@ -5,7 +5,7 @@ import { Icon } from "../ui/Icon";
 import { BadgeIcon } from "./BadgeIcon";
 import { mountExplainerHost, type ExplainerKind, type ExplainerRequest } from "./openers";
 import { placeExplainer } from "./placement";
-import { useLayer } from "../ui/use-layer";
+import { useDismissLayer } from "../ui/use-layer";
 import "./profile-card.css";
 
 export const explainers: Record<ExplainerKind, { title: string; text: string; hint: string; action: string }> = {
@@ -49,22 +49,7 @@ function Explainer({ request, onClose }: { request: ExplainerRequest; onClose: (
   }, [request.anchor]);
 
   // A layer of its own: Escape and an outside press close the newest layer first.
-  const { attach } = useLayer({
-    active: present,
-    keys: (event) => {
-      if (event.key !== "Escape") return false;
-      onClose();
-      return true;
-    },
-    onOutsidePress: () => onClose(),
-  });
-  const setRef = useCallback(
-    (element: HTMLDivElement | null) => {
-      ref.current = element;
-      return attach(element);
-    },
-    [attach],
-  );
+  const setRef = useDismissLayer(ref, present, onClose);
 
   return (
     <motion.div

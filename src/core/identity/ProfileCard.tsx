@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from "react";
+import { useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from "react";
 import { motion, useIsPresent, useReducedMotion } from "motion/react";
 import type { SessionUser } from "../net/api";
 import { goTo } from "../route/router";
@@ -13,7 +13,7 @@ import type { CardChannel, CardRequest } from "./openers";
 import { placeCard } from "./placement";
 import { TitleTag } from "./TitleTag";
 import { UserAvatar } from "./UserAvatar";
-import { useLayer } from "../ui/use-layer";
+import { useDismissLayer } from "../ui/use-layer";
 import { useMyAvatarUrl } from "./use-own-profile";
 import "./profile-card.css";
 
@@ -50,22 +50,7 @@ export function ProfileCard({ card, user, say, channel, onClose, onMention, onCo
   }, [anchor]);
 
   // A layer of its own: Escape and an outside press close the newest layer first.
-  const { attach } = useLayer({
-    active: present,
-    keys: (event) => {
-      if (event.key !== "Escape") return false;
-      onClose();
-      return true;
-    },
-    onOutsidePress: () => onClose(),
-  });
-  const setRef = useCallback(
-    (element: HTMLDivElement | null) => {
-      ref.current = element;
-      return attach(element);
-    },
-    [attach],
-  );
+  const setRef = useDismissLayer(ref, present, onClose);
 
   const rights = moderationRights(user, id, channel);
   const status = id.live ? "live" : id.online || id.onShift;
