@@ -1,11 +1,12 @@
 /// <reference types="vite/client" />
-// A test page for the agent context until the main frame and the desk exist:
-// the real root store and agent provider around the sidebar and a small desk
-// panel. "?pin=1" runs it as the pinned desk window.
+// A test page for the agent context and the main frame until the root composes
+// them: the real root store and agent provider around the main frame, with a
+// small desk panel on "/desk" and tall stand-in pages elsewhere. "?pin=1" runs
+// it as the pinned desk window, without the frame.
 import { StrictMode, useEffect, useMemo, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
 import { MotionConfig } from "motion/react";
-import { Sidebar } from "../../src/core/frame/Sidebar";
+import { MainFrame } from "../../src/core/frame/MainFrame";
 import { PRESENCE_OPTIONS, useAgent } from "../../src/core/root/agent-context";
 import { AppContext } from "../../src/core/root/app-context";
 import { createRootStore } from "../../src/core/root/app-store";
@@ -15,7 +16,7 @@ import { ToastView } from "../../src/core/root/ToastView";
 import { useRoute } from "../../src/core/route/use-route";
 import { startAppHiddenTracking } from "../../src/core/shell/app-hidden";
 import { openDeskChannel } from "../../src/core/shell/desk-channel";
-import { DialogHost } from "../../src/core/ui";
+import { confirmDialog, DialogHost } from "../../src/core/ui";
 import { agentStatusLine, presenceChangeNeeded } from "../../src/support/agent-rules";
 import { AgentProvider } from "../../src/support/AgentProvider";
 import "../../src/core/root/theme.css";
@@ -66,22 +67,43 @@ function DeskPanel() {
   );
 }
 
+/** A tall page named by its path, to scroll and come back to. */
+function StandIn({ path }: { path: string }) {
+  return (
+    <main className="page" data-testid="standin" style={{ padding: 16, minHeight: 3000 }}>
+      <h1>{path}</h1>
+      <button onClick={() => void confirmDialog({ title: "确定离开？", body: "试一下快捷键" })}>问一下</button>
+    </main>
+  );
+}
+
 function Harness() {
   const s = useSyncExternalStore(store.subscribe, store.getSnapshot);
   useEffect(() => void store.boot(), []);
   const ctx = useMemo(() => appContextValue(s, store), [s]);
-  const route = useRoute();
+  const route = useRoute({ deferred: true });
+  const account = (
+    <>
+      <p data-testid="who">{s.user?.displayName ?? "没有登录"}</p>
+      {s.user && !pin ? <button onClick={() => void store.handleLogout()}>退出登录</button> : null}
+    </>
+  );
   return (
     <AppContext.Provider value={ctx}>
       <AgentProvider user={s.user} pin={pin}>
-        <div style={{ display: "flex", height: "100vh" }}>
-          {pin ? null : <Sidebar path={route.path} narrow={false} onToggle={() => {}} />}
-          <div style={{ flex: 1 }}>
-            <p data-testid="who">{s.user?.displayName ?? "没有登录"}</p>
-            {s.user && !pin ? <button onClick={() => void store.handleLogout()}>退出登录</button> : null}
+        {pin ? (
+          <div>
+            {account}
             {s.sessionReady ? <DeskPanel /> : null}
           </div>
-        </div>
+        ) : (
+          <MainFrame path={route.path} overlayId={route.query.get("g")}>
+            <div key={route.path}>
+              {account}
+              {!s.sessionReady ? null : route.path === "/desk" || route.path === "/" ? <DeskPanel /> : <StandIn path={route.path} />}
+            </div>
+          </MainFrame>
+        )}
       </AgentProvider>
       <DialogHost />
       <ToastView toast={s.toast} />
