@@ -75,9 +75,9 @@ export function mouseNavAction(button: number): "back" | "forward" | null {
 }
 
 /** Scroll offsets by history position, with the offset just before the latest move. */
-export function createScrollMemory() {
+export function createScrollMemory(start = 0) {
   const offsets = new Map<number, number>();
-  let at = 0;
+  let at = start;
   let last = 0;
   return {
     /** Before a move from the current position: remembers where the view was. */

@@ -11,15 +11,14 @@ export function useScrollRestore(viewRef: RefObject<HTMLElement | null>, path: s
   const [scrolled, setScrolled] = useState(false);
   const first = useRef(true);
 
-  useEffect(
-    () =>
-      onHistoryMove(() => {
-        const memory = (memoryRef.current ??= createScrollMemory());
-        const at = historyPosition().at;
-        if (at !== memory.position()) memory.leave(viewRef.current?.scrollTop ?? 0, at);
-      }),
-    [viewRef],
-  );
+  useEffect(() => {
+    // Keyed from the position the window is at when the frame mounts.
+    const memory = (memoryRef.current ??= createScrollMemory(historyPosition().at));
+    return onHistoryMove(() => {
+      const at = historyPosition().at;
+      if (at !== memory.position()) memory.leave(viewRef.current?.scrollTop ?? 0, at);
+    });
+  }, [viewRef]);
 
   useLayoutEffect(() => {
     const el = viewRef.current;
@@ -28,7 +27,7 @@ export function useScrollRestore(viewRef: RefObject<HTMLElement | null>, path: s
       first.current = false;
       return;
     }
-    const memory = (memoryRef.current ??= createScrollMemory());
+    const memory = (memoryRef.current ??= createScrollMemory(historyPosition().at));
     const target = memory.target(historyPosition().dir);
     // The leaving page stays where it was while the view scrolls under it.
     for (const leaving of el.querySelectorAll<HTMLElement>(".page-exit")) {
