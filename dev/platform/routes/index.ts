@@ -5,6 +5,8 @@ import { routes as games } from "./games";
 import { routes as me } from "./me";
 import { routes as media } from "./media";
 import { routes as playerGames } from "./player-games";
+import { routes as roomAttachments } from "./room-attachments";
+import { routes as stickers } from "./stickers";
 
 /** Route groups by the first path segment. */
 export const routeGroups: Record<string, Route[]> = {
@@ -14,4 +16,7 @@ export const routeGroups: Record<string, Route[]> = {
   "player-games": playerGames,
   "game-reservations": gameReservations,
   media,
+  // Room routes come from several files; their arrays are joined here.
+  rooms: [...roomAttachments],
+  stickers,
 };
