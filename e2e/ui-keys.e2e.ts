@@ -1,6 +1,4 @@
-import { fileURLToPath } from "node:url";
 import type { BrowserContext, Page } from "playwright-core";
-import { build } from "vite";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { describeBrowser, freshPage, journeySetup } from "./harness";
 
@@ -9,12 +7,7 @@ describeBrowser("overlay keys", () => {
   let context: BrowserContext;
   let page: Page;
 
-  // The test page is built first so the journey never runs against a stale copy.
-  const env = journeySetup({
-    before: async () => {
-      await build({ configFile: fileURLToPath(new URL("../vite.harness.config.ts", import.meta.url)), logLevel: "warn" });
-    },
-  });
+  const env = journeySetup();
   beforeEach(async () => {
     ({ context, page } = await freshPage(env.browser));
     await page.setViewportSize({ width: 900, height: 600 });

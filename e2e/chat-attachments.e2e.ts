@@ -1,0 +1,96 @@
+import type { BrowserContext, Page } from "playwright-core";
+import { afterEach, expect, it } from "vitest";
+import { setRoomAccess } from "../dev/platform/room-access";
+import { disableSticker } from "../dev/platform/sticker-store";
+import { pngFile } from "../dev/platform/test-files";
+import { describeBrowser, freshPage, journeySetup } from "./harness";
+
+const ROOM = "!starfall:yaocen.demo";
+
+// Attachments and stickers in real Chromium, on the chat-actions test page.
+describeBrowser("what chat messages carry", () => {
+  const contexts: BrowserContext[] = [];
+  const env = journeySetup();
+  afterEach(async () => {
+    while (contexts.length) await contexts.pop()!.close();
+    env.app.platform.faults.clear();
+  });
+
+  async function open(user: string, password: string, query = ""): Promise<Page> {
+    setRoomAccess(env.app.platform.state, (_account, roomId) => roomId === ROOM);
+    const { context, page } = await freshPage(env.browser);
+    contexts.push(context);
+    const q = new URLSearchParams({ user, password, room: ROOM });
+    await page.goto(`${env.app.url}harness/chat-actions.html?${q}${query}`);
+    await page.getByRole("button", { name: "登录" }).click();
+    await expect.poll(() => page.getByTestId("user").textContent()).not.toBe("");
+    return page;
+  }
+  const notice = (page: Page) => page.getByTestId("notice").textContent();
+  const posts = () => env.app.platform.faults.seen.filter((s) => s.startsWith("POST /rooms/"));
+
+  it("a picture is uploaded and shown to another user through the media loader", async () => {
+    const demo = await open("demo", "Demo@2027");
+    await demo.getByLabel("选择文件").setInputFiles({ name: "日落.png", mimeType: "image/png", buffer: pngFile(320, 200, [240, 140, 40]) });
+    await demo.getByRole("list", { name: "准备发送的文件" }).getByText("日落.png").waitFor();
+    await demo.getByRole("button", { name: "发送", exact: true }).click();
+    const mine = demo.getByRole("button", { name: "查看图片 日落.png" });
+    await mine.locator("img").waitFor();
+    expect(await mine.locator("img").getAttribute("src")).toMatch(/^blob:/);
+    const [attachment] = JSON.parse((await demo.getByTestId("sent").textContent()) ?? "[]");
+    expect(attachment).toMatchObject({ name: "日落.png", mime: "image/png", width: 320, height: 200 });
+
+    const agent = await open("agent", "Agent@2027", `&show=${encodeURIComponent(JSON.stringify([attachment]))}`);
+    const theirs = agent.getByRole("button", { name: "查看图片 日落.png" });
+    await theirs.locator("img").waitFor();
+    const drawn = await theirs.locator("img").evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : -1));
+    expect(drawn).toBe(320);
+    expect(await theirs.evaluate((el: HTMLElement) => [el.offsetWidth, el.offsetHeight])).toEqual([320, 200]);
+    await theirs.click();
+    await expect.poll(() => agent.getByTestId("opened").textContent()).toBe("日落.png");
+    // The picture was fetched by the page with the agent's own session, not linked.
+    expect(env.app.platform.faults.seen.filter((s) => s === `GET ${attachment.url.slice(4)}`).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it("a file over 8 MiB is refused before it is sent; bytes that lie about their type are refused by the platform", async () => {
+    const demo = await open("demo", "Demo@2027");
+    const before = posts().length;
+    await demo.getByLabel("选择文件").setInputFiles({ name: "大图.png", mimeType: "image/png", buffer: Buffer.alloc(8 * 1024 * 1024 + 1) });
+    await expect.poll(() => notice(demo)).toBe("「大图.png」有 8.0 MB，单个最多 8 MB");
+    expect(await demo.getByRole("list", { name: "准备发送的文件" }).count()).toBe(0);
+
+    await demo.getByLabel("选择文件").setInputFiles({ name: "假图.png", mimeType: "image/png", buffer: Buffer.from("MZ this is not a picture") });
+    await demo.getByRole("button", { name: "发送", exact: true }).click();
+    const text = "这张图片发不了，要静态图，最大 1600 万像素";
+    await expect.poll(() => notice(demo)).toBe(text);
+    const row = demo.getByRole("listitem").filter({ hasText: "假图.png" });
+    await row.getByText(text).waitFor();
+    expect(await row.getAttribute("class")).toContain("bad");
+    expect(posts().length - before).toBe(1); // only the lying file reached the platform
+  });
+
+  it("a sticker is uploaded, sent and shown; a disabled one can no longer be sent", async () => {
+    const demo = await open("demo", "Demo@2027", "&stickers=1");
+    await demo.getByText("曜岑表情").waitFor();
+    await demo.getByTestId("sticker-picker").setInputFiles({ name: "猫.png", mimeType: "image/png", buffer: pngFile(240, 120) });
+    await demo.getByText("1 / 50 · 支持动图，单个 1 MB").waitFor();
+    const tile = demo.locator(".sticker-mine .sticker-tile").first();
+    await tile.locator("img").waitFor();
+    await tile.click();
+    const id = (await demo.getByTestId("sticker").textContent()) ?? "";
+    expect(id).toMatch(/^stk_/);
+    const shown = demo.locator(".msg-sticker img");
+    await shown.waitFor();
+    expect(await demo.locator(".msg-sticker").evaluate((el) => [el.clientWidth, el.clientHeight])).toEqual([120, 60]);
+
+    await demo.getByRole("button", { name: "发送表情：开心" }).click();
+    await expect.poll(() => demo.getByTestId("sticker").textContent()).toBe("yc-happy");
+
+    disableSticker(env.app.platform.state, id, "内容不合适");
+    await demo.reload();
+    await demo.getByRole("button", { name: "登录" }).click();
+    const off = demo.locator(".sticker-mine .sticker-tile").first();
+    await expect.poll(() => off.getAttribute("title")).toBe("已被管理员停用：内容不合适");
+    expect(await off.isDisabled()).toBe(true);
+  });
+});
