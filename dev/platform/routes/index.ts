@@ -6,6 +6,7 @@ import { routes as me } from "./me";
 import { routes as media } from "./media";
 import { routes as playerGames } from "./player-games";
 import { routes as roomAttachments } from "./room-attachments";
+import { routes as roomTyping } from "./room-typing";
 import { routes as stickers } from "./stickers";
 
 /** Route groups by the first path segment. */
@@ -17,6 +18,6 @@ export const routeGroups: Record<string, Route[]> = {
   "game-reservations": gameReservations,
   media,
   // Room routes come from several files; their arrays are joined here.
-  rooms: [...roomAttachments],
+  rooms: [...roomAttachments, ...roomTyping],
   stickers,
 };

@@ -4,8 +4,7 @@ import type { Route } from "../context";
 import { fail, json } from "../http";
 import { attachmentRecord, mediaSettings, storeMedia, usedBytes } from "../media-store";
 import { contentType, readRawBody } from "../raw-body";
-import { canUseRoom } from "../room-access";
-import { requireUser } from "../session";
+import { requireRoomMember } from "../room-access";
 import { sniff } from "../file-sniff";
 
 /** Largest picture, in pixels. */
@@ -40,9 +39,7 @@ export const routes: Route[] = [
     method: "POST",
     pattern: "/rooms/:roomId/attachments",
     async handler(ctx) {
-      const account = requireUser(ctx);
-      const roomId = ctx.params.roomId!;
-      if (!canUseRoom(ctx.state, account, roomId)) return fail(404, "找不到这个房间，或你不在里面", "ROOM_NOT_FOUND");
+      const { account, roomId } = requireRoomMember(ctx);
       const mime = contentType(ctx.req);
       if (!ALLOWED.has(mime)) return fail(415, "这种文件发不了", "MEDIA_TYPE");
       if (mime === APK_MIME && account.role === "player") return fail(403, "安装包只有工作人员能发", "MEDIA_STAFF_ONLY");
