@@ -1,5 +1,6 @@
 import type { Route } from "../context";
 import { routes as auth } from "./auth";
+import { routes as channelRedpackets } from "./channel-redpackets";
 import { routes as gameReservations } from "./game-reservations";
 import { routes as games } from "./games";
 import { routes as me } from "./me";
@@ -19,5 +20,7 @@ export const routeGroups: Record<string, Route[]> = {
   media,
   // Room routes come from several files; their arrays are joined here.
   rooms: [...roomAttachments, ...roomTyping],
+  // Channel routes come from several files too.
+  channels: [...channelRedpackets],
   stickers,
 };
