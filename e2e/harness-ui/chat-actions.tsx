@@ -5,6 +5,7 @@
 import { StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { login, type SessionUser } from "../../src/core/net/api";
+import { AppContext, type AppContextValue } from "../../src/core/root/app-context";
 import { DialogHost } from "../../src/core/ui";
 import "../../src/core/root/theme.css";
 import { uploadRoomAttachment } from "../../src/messages/attachment-upload";
@@ -13,6 +14,8 @@ import { AttachmentView } from "../../src/messages/AttachmentView";
 import { cachedMediaUrl, holdMediaUrl } from "../../src/messages/media-loader";
 import { MessageSticker } from "../../src/messages/MessageSticker";
 import { StagedAttachments, type StagedFile } from "../../src/messages/StagedAttachments";
+import { RedPacketButton } from "../../src/messages/IssueRedPacketDialog";
+import { RedPacketCard } from "../../src/messages/RedPacketCard";
 import { StickerPanel } from "../../src/messages/StickerPanel";
 import type { Sticker } from "../../src/messages/stickers";
 import "./harness.css";
@@ -84,77 +87,90 @@ function Harness() {
     }
   };
 
+  // Only what the red-packet views read of the app context.
+  const app = { user, say: setNotice } as unknown as AppContextValue;
+  const channelId = params.get("channel");
+  const packetId = params.get("packet");
+
   return (
-    <main className="harness">
-      <h1>聊天动作试验页</h1>
-      <div className="row">
-        <input aria-label="用户名" value={username} onChange={(e) => setUsername(e.target.value)} />
-        <input aria-label="密码" type="password" value={password} onChange={(e) => setPassword(e.target.value)} />
-        <button
-          type="button"
-          onClick={() =>
-            void login(username, password).then(setUser, (err: unknown) => setNotice(err instanceof Error ? err.message : String(err)))
-          }
-        >
-          登录
-        </button>
-        <input aria-label="房间" value={roomId} onChange={(e) => setRoomId(e.target.value)} />
-      </div>
-      <p>
-        已登录：<output data-testid="user">{user?.displayName ?? ""}</output>
-      </p>
-      <p role="alert" data-testid="notice">
-        {notice}
-      </p>
-      <div className="row">
-        <input
-          type="file"
-          multiple
-          aria-label="选择文件"
-          accept={attachmentAccept(staff)}
-          onChange={(e) => {
-            stage(Array.from(e.currentTarget.files ?? []));
-            e.currentTarget.value = "";
-          }}
-        />
-        <button type="button" disabled={staged.length === 0} onClick={() => void send()}>
-          发送
-        </button>
-      </div>
-      <StagedAttachments items={staged} onRemove={(id) => setStaged((list) => list.filter((s) => s.id !== id))} />
-      <section aria-label="已发送">
-        {sent.map((a) => (
-          <div key={a.id} className="sent-row">
-            <AttachmentView message={{ kind: mediaKind(a.mime), attachment: a }} onOpen={() => setOpened(a.name)} />
-          </div>
-        ))}
-        <output data-testid="sent">{JSON.stringify(sent)}</output>
-      </section>
-      <section aria-label="收到的">
-        {/* Shown once signed in, as a room is only opened by a member. */}
-        {(user ? shown : []).map((a) => (
-          <div key={a.id} className="shown-row">
-            <AttachmentView
-              message={{ kind: mediaKind(a.mime), attachment: a }}
-              onOpen={() => setOpened(a.name)}
-            />
-          </div>
-        ))}
-      </section>
-      <p>
-        打开的图片：<output data-testid="opened">{opened}</output>
-      </p>
-      {user && params.has("stickers") ? (
-        <section aria-label="表情">
-          <StickerPanel onSend={setSticker} say={setNotice} />
-          <p>
-            发出的表情：<output data-testid="sticker">{sticker?.id ?? ""}</output>
-          </p>
-          {sticker ? <MessageSticker sticker={sticker} unavailable={!!sticker.disabledAt} /> : null}
+    <AppContext.Provider value={app}>
+      <main className="harness">
+        <h1>聊天动作试验页</h1>
+        <div className="row">
+          <input aria-label="用户名" value={username} onChange={(e) => setUsername(e.target.value)} />
+          <input aria-label="密码" type="password" value={password} onChange={(e) => setPassword(e.target.value)} />
+          <button
+            type="button"
+            onClick={() =>
+              void login(username, password).then(setUser, (err: unknown) => setNotice(err instanceof Error ? err.message : String(err)))
+            }
+          >
+            登录
+          </button>
+          <input aria-label="房间" value={roomId} onChange={(e) => setRoomId(e.target.value)} />
+        </div>
+        <p>
+          已登录：<output data-testid="user">{user?.displayName ?? ""}</output>
+        </p>
+        <p role="alert" data-testid="notice">
+          {notice}
+        </p>
+        <div className="row">
+          <input
+            type="file"
+            multiple
+            aria-label="选择文件"
+            accept={attachmentAccept(staff)}
+            onChange={(e) => {
+              stage(Array.from(e.currentTarget.files ?? []));
+              e.currentTarget.value = "";
+            }}
+          />
+          <button type="button" disabled={staged.length === 0} onClick={() => void send()}>
+            发送
+          </button>
+        </div>
+        <StagedAttachments items={staged} onRemove={(id) => setStaged((list) => list.filter((s) => s.id !== id))} />
+        <section aria-label="已发送">
+          {sent.map((a) => (
+            <div key={a.id} className="sent-row">
+              <AttachmentView message={{ kind: mediaKind(a.mime), attachment: a }} onOpen={() => setOpened(a.name)} />
+            </div>
+          ))}
+          <output data-testid="sent">{JSON.stringify(sent)}</output>
         </section>
-      ) : null}
-      <DialogHost />
-    </main>
+        <section aria-label="收到的">
+          {/* Shown once signed in, as a room is only opened by a member. */}
+          {(user ? shown : []).map((a) => (
+            <div key={a.id} className="shown-row">
+              <AttachmentView
+                message={{ kind: mediaKind(a.mime), attachment: a }}
+                onOpen={() => setOpened(a.name)}
+              />
+            </div>
+          ))}
+        </section>
+        <p>
+          打开的图片：<output data-testid="opened">{opened}</output>
+        </p>
+        {user && params.has("stickers") ? (
+          <section aria-label="表情">
+            <StickerPanel onSend={setSticker} say={setNotice} />
+            <p>
+              发出的表情：<output data-testid="sticker">{sticker?.id ?? ""}</output>
+            </p>
+            {sticker ? <MessageSticker sticker={sticker} unavailable={!!sticker.disabledAt} /> : null}
+          </section>
+        ) : null}
+        {user && channelId ? (
+          <section aria-label="红包">
+            <RedPacketButton channel={{ id: channelId, name: params.get("channelName") ?? channelId, roomId }} />
+            {packetId ? <RedPacketCard packetId={packetId} channelId={channelId} roomId={roomId} /> : null}
+          </section>
+        ) : null}
+        <DialogHost />
+      </main>
+    </AppContext.Provider>
   );
 }
 

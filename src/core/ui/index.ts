@@ -21,4 +21,5 @@ export {
   type MenuTriggerEvent,
 } from "./dialog-host";
 export { DialogHost } from "./DialogHost";
+export { Modal, type ModalProps } from "./Modal";
 export { Lightbox, type LightboxImage, type LightboxProps } from "./Lightbox";
