@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, expect, it } from "vitest";
 import { setRoomAccess } from "../dev/platform/room-access";
 import { disableSticker } from "../dev/platform/sticker-store";
-import { pngFile } from "../dev/platform/test-files";
+import { mp4File, pngFile } from "../dev/platform/test-files";
 import { describeBrowser, freshPage, journeySetup } from "./harness";
 
 const ROOM = "!starfall:yaocen.demo";
@@ -67,6 +67,27 @@ describeBrowser("what chat messages carry", () => {
     await row.getByText(text).waitFor();
     expect(await row.getAttribute("class")).toContain("bad");
     expect(posts().length - before).toBe(1); // only the lying file reached the platform
+  });
+
+  it("a file saves under a cleaned name; a video that cannot play offers a retry", async () => {
+    const demo = await open("demo", "Demo@2027");
+    await demo.getByLabel("选择文件").setInputFiles([
+      { name: "报告\u202etxt.exe.txt", mimeType: "text/plain", buffer: Buffer.from("周报") },
+      { name: "通关.mp4", mimeType: "video/mp4", buffer: mp4File(3000) },
+    ]);
+    await demo.getByRole("button", { name: "发送", exact: true }).click();
+    const link = demo.getByRole("link", { name: "下载 报告\u202etxt.exe.txt" });
+    await link.waitFor();
+    const [download] = await Promise.all([demo.waitForEvent("download"), link.click()]);
+    expect(download.suggestedFilename()).toBe("报告_txt.exe.txt");
+
+    const [video] = JSON.parse((await demo.getByTestId("sent").textContent()) ?? "[]").filter((a: { mime: string }) => a.mime === "video/mp4");
+    const viewer = await open("agent", "Agent@2027", `&show=${encodeURIComponent(JSON.stringify([video]))}`);
+    const start = viewer.getByRole("button", { name: "播放视频 通关.mp4" });
+    await start.getByText("0:03 ·", { exact: false }).waitFor();
+    await start.click();
+    // The skeleton holds no playable frames, so the player reports an error.
+    await viewer.getByRole("button", { name: "播放视频 通关.mp4" }).getByText("没播出来，点一下重试").waitFor();
   });
 
   it("a sticker is uploaded, sent and shown; a disabled one can no longer be sent", async () => {
