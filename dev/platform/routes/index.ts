@@ -1,14 +1,25 @@
 import type { Route } from "../context";
 import { routes as auth } from "./auth";
 import { routes as channelRedpackets } from "./channel-redpackets";
+import { routes as compensationIssues } from "./compensation-issues";
+import { routes as disclosures } from "./disclosures";
+import { routes as experience } from "./experience";
+import { routes as channels } from "./channels";
 import { routes as gameReservations } from "./game-reservations";
 import { routes as games } from "./games";
+import { routes as home } from "./home";
 import { routes as me } from "./me";
 import { routes as media } from "./media";
+import { routes as playerCosmetics } from "./player-cosmetics";
 import { routes as playerGames } from "./player-games";
+import { routes as playerWallet } from "./player-wallet";
+import { routes as punishmentAnnouncements } from "./punishment-announcements";
 import { routes as roomAttachments } from "./room-attachments";
 import { routes as roomTyping } from "./room-typing";
 import { routes as stickers } from "./stickers";
+import { routes as support } from "./support";
+import { routes as rooms } from "./rooms";
+import { routes as sync } from "./sync";
 
 /** Route groups by the first path segment. */
 export const routeGroups: Record<string, Route[]> = {
@@ -18,9 +29,17 @@ export const routeGroups: Record<string, Route[]> = {
   "player-games": playerGames,
   "game-reservations": gameReservations,
   media,
-  // Room routes come from several files; their arrays are joined here.
-  rooms: [...roomAttachments, ...roomTyping],
-  // Channel routes come from several files too.
-  channels: [...channelRedpackets],
+  experience,
+  "player-wallet": playerWallet,
+  "player-cosmetics": playerCosmetics,
+  support,
+  disclosures,
+  "punishment-announcements": punishmentAnnouncements,
+  home,
+  "compensation-issues": compensationIssues,
+  // Room and channel routes come from several files; their arrays are joined here.
+  rooms: [...rooms, ...roomAttachments, ...roomTyping],
+  sync,
+  channels: [...channels, ...channelRedpackets],
   stickers,
 };

@@ -5,14 +5,37 @@ import { LoginDialog } from "../login/LoginDialog";
 import { windowRoutes } from "../route/router";
 import { DialogHost } from "../ui/DialogHost";
 import { useRoute } from "../route/use-route";
-import { loginDialogs, type RootStore } from "./app-store";
+import { loginDialogs, type RootState, type RootStore } from "./app-store";
 import { BootScreen } from "./BootScreen";
 import { FatalScreen } from "./FatalScreen";
 import { ProvisionalPage } from "./ProvisionalPage";
 import { ToastView } from "./ToastView";
 import { updateHooks } from "./update-hooks";
+import { LevelUpDialog } from "../wallet/LevelUpDialog";
 
 const reload = () => window.location.reload();
+
+/** The app context of one root state. */
+export function appContextValue(s: RootState, store: RootStore): AppContextValue {
+  return {
+    games: s.games,
+    byId: s.byId,
+    user: s.user,
+    sessionReady: s.sessionReady,
+    busy: s.busy,
+    toggleJoin: store.toggleJoin,
+    say: store.say,
+    openLogin: store.openLogin,
+    handleLogout: store.handleLogout,
+    patchUser: store.patchUser,
+    hotness: store.hotness,
+    theme: s.theme,
+    setTheme: store.setTheme,
+    mood: s.mood,
+    setMood: store.setMood,
+    updateReady: s.updateReady,
+  };
+}
 
 /** The root of every window: boot, context, login dialogs, dialog host and toast. */
 export function Root({ store }: { store: RootStore }) {
@@ -39,27 +62,7 @@ export function Root({ store }: { store: RootStore }) {
     el.dataset.theme = s.theme;
   }, [s.theme]);
 
-  const ctx = useMemo<AppContextValue>(
-    () => ({
-      games: s.games,
-      byId: s.byId,
-      user: s.user,
-      sessionReady: s.sessionReady,
-      busy: s.busy,
-      toggleJoin: store.toggleJoin,
-      say: store.say,
-      openLogin: store.openLogin,
-      handleLogout: store.handleLogout,
-      patchUser: store.patchUser,
-      hotness: store.hotness,
-      theme: s.theme,
-      setTheme: store.setTheme,
-      mood: s.mood,
-      setMood: store.setMood,
-      updateReady: s.updateReady,
-    }),
-    [s, store],
-  );
+  const ctx = useMemo(() => appContextValue(s, store), [s, store]);
 
   const login = loginDialogs(s, windowMode);
 
@@ -73,6 +76,7 @@ export function Root({ store }: { store: RootStore }) {
       {body}
       {login.forced && <LoginDialog required onSuccess={store.signedIn} onGuest={store.chooseGuest} />}
       {login.closable && <LoginDialog onSuccess={store.signedIn} onGuest={store.chooseGuest} onClose={store.closeLogin} />}
+      <LevelUpDialog />
       <DialogHost />
       <ToastView toast={s.toast} />
     </AppContext.Provider>
