@@ -10,7 +10,6 @@ import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
 import { startPageServer } from "../dev/page-server";
 import { createPlatform } from "../dev/platform";
-import { setRoomAccess } from "../dev/platform/room-access";
 import { encodePng } from "../dev/platform/png";
 import { pngFile } from "../dev/platform/test-files";
 import { launchChromium } from "../e2e/chromium";
@@ -18,7 +17,7 @@ import { median } from "./measure";
 import type { BenchContext, BenchRow } from "./types";
 
 const ROOT = resolve(import.meta.dirname, "..");
-const ROOM = "!bench:yaocen.demo";
+const ROOM = "!room-general:yaocen.demo";
 const RUNS = 7;
 const PICTURES = 100;
 /** Server time per media answer, so that concurrency shows. */
@@ -34,7 +33,7 @@ interface MediaHooks {
 async function signedInPage(browser: Browser, url: string): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await page.goto(url + "harness/chat-actions.html");
+  await page.goto(url + "harness-chat-actions/");
   await page.evaluate(async () => {
     await fetch("/api/auth/login", {
       method: "POST",
@@ -47,17 +46,16 @@ async function signedInPage(browser: Browser, url: string): Promise<Page> {
 
 export default async function mediaBench(ctx: BenchContext): Promise<BenchRow[]> {
   if (!ctx.chromiumPath) return [{ name: "5 MiB picture through the loader", value: NaN, unit: "ms", note: "no Chromium" }];
-  await build({ configFile: fileURLToPath(new URL("../vite.harness.config.ts", import.meta.url)), logLevel: "silent" });
+  await build({ configFile: fileURLToPath(new URL("../vite.harness-chat-actions.config.ts", import.meta.url)), logLevel: "silent" });
   // Noise does not compress, so the picture stays about 5 MiB.
   const noise = randomBytes(1146 * 1146 * 4);
   const big = encodePng(1146, 1146, (x, y) => {
     const i = (y * 1146 + x) * 4;
     return [noise[i]!, noise[i + 1]!, noise[i + 2]!, noise[i + 3]! | 1];
   });
-  writeFileSync(join(ROOT, "dist/harness/bench-big.png"), big);
+  writeFileSync(join(ROOT, "dist/harness-chat-actions/bench-big.png"), big);
 
   const platform = createPlatform();
-  setRoomAccess(platform.state, (_a, roomId) => roomId === ROOM);
   let inFlight = 0;
   let peak = 0;
   const inner = platform.handle;
@@ -70,7 +68,7 @@ export default async function mediaBench(ctx: BenchContext): Promise<BenchRow[]>
       if (media) inFlight--;
     }
   };
-  const server = await startPageServer({ mounts: { "/harness/": join(ROOT, "dist/harness") }, platform });
+  const server = await startPageServer({ mounts: { "/harness-chat-actions/": join(ROOT, "dist/harness-chat-actions") }, platform });
   const browser = await launchChromium(ctx.chromiumPath);
   try {
     const loader: number[] = [];

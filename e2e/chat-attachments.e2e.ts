@@ -1,11 +1,10 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, expect, it } from "vitest";
-import { setRoomAccess } from "../dev/platform/room-access";
 import { disableSticker } from "../dev/platform/sticker-store";
 import { mp4File, pngFile } from "../dev/platform/test-files";
 import { describeBrowser, freshPage, journeySetup } from "./harness";
 
-const ROOM = "!starfall:yaocen.demo";
+const ROOM = "!room-general:yaocen.demo";
 
 // Attachments and stickers in real Chromium, on the chat-actions test page.
 describeBrowser("what chat messages carry", () => {
@@ -17,11 +16,10 @@ describeBrowser("what chat messages carry", () => {
   });
 
   async function open(user: string, password: string, query = ""): Promise<Page> {
-    setRoomAccess(env.app.platform.state, (_account, roomId) => roomId === ROOM);
     const { context, page } = await freshPage(env.browser);
     contexts.push(context);
     const q = new URLSearchParams({ user, password, room: ROOM });
-    await page.goto(`${env.app.url}harness/chat-actions.html?${q}${query}`);
+    await page.goto(`${env.app.url}harness-chat-actions/?${q}${query}`);
     await page.getByRole("button", { name: "登录" }).click();
     await expect.poll(() => page.getByTestId("user").textContent()).not.toBe("");
     return page;

@@ -4,5 +4,7 @@ import { fileURLToPath } from "node:url";
 import { build } from "vite";
 
 export default async function setup(): Promise<void> {
-  await build({ configFile: fileURLToPath(new URL("../vite.harness.config.ts", import.meta.url)), logLevel: "warn" });
+  for (const config of ["../vite.harness.config.ts", "../vite.harness-chat-actions.config.ts"]) {
+    await build({ configFile: fileURLToPath(new URL(config, import.meta.url)), logLevel: "warn" });
+  }
 }

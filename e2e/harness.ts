@@ -11,10 +11,14 @@ const ROOT = resolve(import.meta.dirname, "..");
 
 export type App = PageServer;
 
-/** Serves dist/pages at "/" and dist/harness at "/harness/" on a free loopback port. */
+/** Serves dist/pages at "/" and the test pages beside it, on a free loopback port. */
 export async function startApp(options: PlatformOptions = {}): Promise<App> {
   return startPageServer({
-    mounts: { "/": resolve(ROOT, "dist/pages"), "/harness/": resolve(ROOT, "dist/harness") },
+    mounts: {
+      "/": resolve(ROOT, "dist/pages"),
+      "/harness/": resolve(ROOT, "dist/harness"),
+      "/harness-chat-actions/": resolve(ROOT, "dist/harness-chat-actions"),
+    },
     platform: createPlatform(options),
   });
 }

@@ -1,14 +1,13 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, beforeAll, expect, it } from "vitest";
-import { setChannelAccess } from "../dev/platform/channel-access";
-import { ledgerBalance } from "../dev/platform/coin-credit";
+import { balanceOf, coinAccount } from "../dev/platform/account/coins";
 import { hashPasswordSync } from "../dev/platform/password";
 import { createPacket } from "../dev/platform/redpacket-store";
 import { userIdOf } from "../dev/platform/state";
 import { describeBrowser, freshPage, journeySetup } from "./harness";
 
-const CHANNEL = "starfall";
-const ROOM = "!starfall:yaocen.demo";
+const CHANNEL = "ch-general";
+const ROOM = "!room-general:yaocen.demo";
 const PLAYERS = ["p1", "p2", "p3"];
 
 // Claiming a red packet from its card in real Chromium, on the chat-actions test page.
@@ -21,7 +20,6 @@ describeBrowser("red packets", () => {
     PLAYERS.forEach((name, i) =>
       state.accounts.set(name, { ...state.accounts.get("demo")!, username: name, userId: userIdOf(name), displayName: `玩家${i + 1}`, passwordHash: hash }),
     );
-    setChannelAccess(state, (_a, channelId) => (channelId === CHANNEL ? { roomId: ROOM } : null));
   });
   afterEach(async () => {
     while (contexts.length) await contexts.pop()!.close();
@@ -31,7 +29,7 @@ describeBrowser("red packets", () => {
     const { context, page } = await freshPage(env.browser);
     contexts.push(context);
     const q = new URLSearchParams({ user, password, room: ROOM, channel: CHANNEL, packet: packetId });
-    await page.goto(`${env.app.url}harness/chat-actions.html?${q}`);
+    await page.goto(`${env.app.url}harness-chat-actions/?${q}`);
     await page.getByRole("button", { name: "登录" }).click();
     await page.getByRole("button", { name: "曜岑币红包，点开看领取情况" }).waitFor();
     return page;
@@ -52,7 +50,7 @@ describeBrowser("red packets", () => {
       await expect.poll(() => page.getByTestId("notice").textContent()).toMatch(/^领到 \d+ 曜岑币，已经进钱包$/);
       const amount = Number((await page.getByTestId("notice").textContent())!.match(/\d+/)![0]);
       won.push(amount);
-      expect(ledgerBalance(state, userIdOf(name))).toBe(amount);
+      expect(balanceOf(coinAccount(state, state.accounts.get(name)!))).toBe(amount);
       // The details open by themselves with the player's own line marked.
       const details = page.getByRole("dialog");
       await details.locator("li.me").getByText(`${amount} 曜岑币`).waitFor();

@@ -2,7 +2,8 @@
 // when created, claimed once per member, taken back by the issuer, and ended
 // by their expiry, which returns what nobody claimed to the budget.
 import { randomBytes } from "node:crypto";
-import { creditCoins } from "./coin-credit";
+import { addEntry, coinAccount } from "./account/coins";
+import { chatState, findChannel } from "./chat";
 import { HttpError } from "./http";
 import { splitEven, splitLucky } from "./redpacket-split";
 import type { Account, PlatformState } from "./state";
@@ -30,6 +31,7 @@ export interface StoredPacket {
   channelId: string;
   issuerId: string;
   issuerName: string;
+  channelName: string;
   requestKey: string;
   title: string;
   mode: "lucky" | "even";
@@ -166,6 +168,7 @@ export function createPacket(state: PlatformState, account: Account, channelId: 
     channelId,
     issuerId: account.userId,
     issuerName: account.displayName,
+    channelName: findChannel(chatState(state), channelId).name,
     requestKey,
     title,
     mode,
@@ -189,7 +192,7 @@ export function claimPacket(state: PlatformState, account: Account, p: StoredPac
   const amount = p.shares.shift();
   if (amount === undefined) return { claimed: false, amount: 0, notice: "红包已经被领完了" };
   p.claims.push({ userId: account.userId, displayName: account.displayName, amount, claimedAt: state.now() });
-  creditCoins(state, account.userId, amount, `redpacket:${p.id}`);
+  addEntry(state, coinAccount(state, account), amount, "channel_redpacket", `${p.channelName}频道红包`);
   if (p.shares.length === 0) p.status = "claimed";
   p.version++;
   return { claimed: true, amount };

@@ -102,7 +102,7 @@ describe("IssueRedPacketDialog", () => {
     mouse("click", button("发 120 曜岑币"));
     await settle();
     expect(calls.map((c) => `${c.method} ${c.url}`)).toEqual([
-      "GET /api/channels/starfall/redpackets?roomId=%21starfall%3Ax",
+      "GET /api/channels/starfall/redpackets?roomId=!starfall%3Ax",
       "POST /api/channels/starfall/redpackets",
       "PUT /api/rooms/!starfall%3Ax/messages/redpacket-rp1",
     ]);

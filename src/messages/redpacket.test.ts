@@ -139,7 +139,7 @@ describe("submitIssue", () => {
     answer = (m) => (m === "GET" ? active() : new Response("{}"));
     expect(await run()).toEqual({ kind: "posted" });
     expect(calls.slice(2).map((c) => `${c.method} ${c.url}`)).toEqual([
-      "GET /api/channels/starfall/redpackets/rp1?roomId=%21r%3Ax",
+      "GET /api/channels/starfall/redpackets/rp1?roomId=!r%3Ax",
       "PUT /api/rooms/!r%3Ax/messages/redpacket-rp1",
     ]);
   });

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { setChannelAccess } from "../channel-access";
-import { ledgerBalance } from "../coin-credit";
+import { balanceOf, coinAccount } from "../account/coins";
 import { createPlatform, type Platform } from "../index";
 import { hashPasswordSync } from "../password";
 import { redPacketSettings } from "../redpacket-store";
@@ -17,15 +16,14 @@ function setup() {
     p.state.accounts.set(name, { ...p.state.accounts.get("demo")!, username: name, userId: userIdOf(name), displayName: `玩家${name}`, passwordHash: HASH });
   }
   p.state.accounts.set("operator", { ...p.state.accounts.get("agent")!, username: "operator", userId: userIdOf("operator"), displayName: "运营小周", role: "operator", permissions: ["engagement.manage"], passwordHash: HASH });
-  setChannelAccess(p.state, (_a, channelId) => (channelId === "starfall" ? { roomId: "!starfall:yaocen.demo" } : null));
   return { p, tick: (ms: number) => (now += ms) };
 }
 
-async function as(p: Platform, username: string, password = "Player@2027") {
+async function as(p: Platform, username: string, password = "Player@2027", channel = "ch-general") {
   const res = await p.handle(new Request("http://x/api/auth/login", { method: "POST", headers: H, body: JSON.stringify({ username, password }) }));
   const cookie = res.headers.get("Set-Cookie")!.split(";")[0]!;
   return async (method: string, path: string, body?: unknown) => {
-    const r = await p.handle(new Request(`http://x/api/channels/starfall/redpackets${path}`, { method, headers: { ...H, Cookie: cookie }, body: body === undefined ? undefined : JSON.stringify(body) }));
+    const r = await p.handle(new Request(`http://x/api/channels/${channel}/redpackets${path}`, { method, headers: { ...H, Cookie: cookie }, body: body === undefined ? undefined : JSON.stringify(body) }));
     return { status: r.status, body: JSON.parse(await r.text()) };
   };
 }
@@ -57,7 +55,8 @@ describe("channel red packets", () => {
       const res = (await player("POST", `/${packet.id}/claim`, {})).body;
       expect(res.claimed).toBe(true);
       expect(res.amount).toBeGreaterThanOrEqual(1);
-      expect(ledgerBalance(p.state, userIdOf(name))).toBe(res.amount);
+      expect(balanceOf(coinAccount(p.state, p.state.accounts.get(name)!))).toBe(res.amount);
+      expect(coinAccount(p.state, p.state.accounts.get(name)!).entries[0]).toMatchObject({ source: "channel_redpacket", description: "曜岑大厅频道红包" });
       amounts.push(res.amount);
       const again = (await player("POST", `/${packet.id}/claim`, {})).body;
       expect(again).toMatchObject({ claimed: false, amount: 0 });
@@ -141,8 +140,11 @@ describe("channel red packets", () => {
   it("answers nothing outside the user's channels", async () => {
     const { p } = setup();
     const admin = await as(p, "admin", "Admin@2027");
-    const r = await p.handle(new Request("http://x/api/channels/other/redpackets", { headers: H }));
+    const r = await p.handle(new Request("http://x/api/channels/ch-general/redpackets", { headers: H }));
     expect(r.status).toBe(401);
     expect((await admin("GET", "/rp_missing")).status).toBe(404);
+    expect((await (await as(p, "demo", "Demo@2027"))("GET", "")).status).toBe(200);
+    expect((await (await as(p, "demo", "Demo@2027", "ch-iron-legion"))("GET", "")).status).toBe(403);
+    expect((await (await as(p, "demo", "Demo@2027", "ch-nowhere"))("GET", "")).status).toBe(404);
   });
 });

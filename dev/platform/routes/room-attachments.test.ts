@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { createPlatform, type Platform } from "../index";
 import { mediaSettings } from "../media-store";
-import { setRoomAccess } from "../room-access";
 import { PDF_FILE, ZIP_FILE, gifFile, hugePngHeader, mp4File, pngFile } from "../test-files";
 
 const H = { "X-Requested-With": "Quillmarsh" };
-const ROOM = "!lobby:yaocen.demo";
+const ROOM = "!room-general:yaocen.demo";
+/** A game channel demo does not follow. */
+const OTHER = "!room-iron-legion:yaocen.demo";
 
 async function signIn(p: Platform, username: string, password: string): Promise<string> {
   const res = await p.handle(
@@ -19,10 +20,7 @@ async function signIn(p: Platform, username: string, password: string): Promise<
 }
 
 function setup() {
-  const p = createPlatform();
-  // Everyone is in the lobby; nobody is in any other room.
-  setRoomAccess(p.state, (_account, roomId) => roomId === ROOM);
-  return p;
+  return createPlatform();
 }
 
 async function upload(p: Platform, cookie: string, bytes: Uint8Array, type: string, name: string, room = ROOM) {
@@ -101,7 +99,8 @@ describe("room attachment uploads", () => {
   it("refuses rooms the user is not in, no session, and a full quota with its code", async () => {
     const p = setup();
     const demo = await signIn(p, "demo", "Demo@2027");
-    expect((await upload(p, demo, pngFile(2, 2), "image/png", "a.png", "!other:yaocen.demo")).status).toBe(404);
+    expect((await upload(p, demo, pngFile(2, 2), "image/png", "a.png", OTHER)).status).toBe(403);
+    expect((await upload(p, demo, pngFile(2, 2), "image/png", "a.png", "!nowhere:yaocen.demo")).status).toBe(404);
     expect((await upload(p, "", pngFile(2, 2), "image/png", "a.png")).status).toBe(401);
     mediaSettings(p.state).quotaBytes = 50;
     const full = await upload(p, demo, pngFile(20, 20), "image/png", "a.png");

@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { createPlatform, type Platform } from "../index";
-import { setRoomAccess } from "../room-access";
 import { typingState } from "./room-typing";
 
 const H = { "X-Requested-With": "Quillmarsh", "Content-Type": "application/json" };
-const ROOM = "!lobby:yaocen.demo";
+const ROOM = "!room-general:yaocen.demo";
 
 async function signIn(p: Platform, username: string, password: string) {
   const res = await p.handle(new Request("http://x/api/auth/login", { method: "POST", headers: H, body: JSON.stringify({ username, password }) }));
@@ -20,7 +19,6 @@ describe("typing hints", () => {
   it("a report shows to others for 6 s with the server's clock; a stop ends it; nobody sees their own", async () => {
     let now = Date.parse("2027-01-01T00:00:00Z");
     const p = createPlatform({ now: () => now });
-    setRoomAccess(p.state, (_a, roomId) => roomId === ROOM);
     const demo = await signIn(p, "demo", "Demo@2027");
     const agent = await signIn(p, "agent", "Agent@2027");
     const path = `/rooms/${encodeURIComponent(ROOM)}/typing`;
@@ -41,9 +39,9 @@ describe("typing hints", () => {
 
   it("refuses rooms the user is not in; a switched-off room answers enabled false and refuses reports", async () => {
     const p = createPlatform();
-    setRoomAccess(p.state, (_a, roomId) => roomId === ROOM);
     const demo = await signIn(p, "demo", "Demo@2027");
     expect((await demo("GET", "/rooms/other/typing")).status).toBe(404);
+    expect((await demo("GET", `/rooms/${encodeURIComponent("!room-iron-legion:yaocen.demo")}/typing`)).status).toBe(403);
     typingState(p.state).disabledRooms.add(ROOM);
     const path = `/rooms/${encodeURIComponent(ROOM)}/typing`;
     expect((await demo("GET", path)).body).toMatchObject({ enabled: false });

@@ -18,7 +18,7 @@ import { RedPacketButton } from "../../src/messages/IssueRedPacketDialog";
 import { RedPacketCard } from "../../src/messages/RedPacketCard";
 import { StickerPanel } from "../../src/messages/StickerPanel";
 import type { Sticker } from "../../src/messages/stickers";
-import "./harness.css";
+import "../harness-ui/harness.css";
 
 const params = new URLSearchParams(location.search);
 
