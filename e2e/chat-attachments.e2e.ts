@@ -9,10 +9,13 @@ const ROOM = "!room-general:yaocen.demo";
 // Attachments and stickers in real Chromium, on the chat-actions test page.
 describeBrowser("what chat messages carry", () => {
   const contexts: BrowserContext[] = [];
-  const env = journeySetup();
+  // The platform's clock runs ahead of the real one by `ahead` ms, so a journey can let two minutes pass.
+  let ahead = 0;
+  const env = journeySetup({ now: () => Date.now() + ahead });
   afterEach(async () => {
     while (contexts.length) await contexts.pop()!.close();
     env.app.platform.faults.clear();
+    ahead = 0;
   });
 
   async function open(user: string, password: string, query = ""): Promise<Page> {
@@ -26,6 +29,43 @@ describeBrowser("what chat messages carry", () => {
   }
   const notice = (page: Page) => page.getByTestId("notice").textContent();
   const posts = () => env.app.platform.faults.seen.filter((s) => s.startsWith("POST /rooms/"));
+
+  const roomRows = async (page: Page) =>
+    page.locator('[data-testid="room"] > li').evaluateAll((lis) => lis.map((li) => ({ id: li.getAttribute("data-id") ?? "", state: li.getAttribute("data-state") ?? "", text: li.textContent ?? "" })));
+
+  it("a picture sent into the room is shown to another member through the media loader", async () => {
+    const demo = await open("demo", "Demo@2027", "&chat=1&channel=ch-general");
+    await demo.getByLabel("发文件").setInputFiles({ name: "海边.png", mimeType: "image/png", buffer: pngFile(300, 200, [40, 140, 240]) });
+    await demo.getByRole("button", { name: "查看图片 海边.png" }).locator("img").waitFor();
+    const friend = await open("friend", "Friend@2027", "&chat=1&channel=ch-general");
+    const theirs = friend.getByRole("button", { name: "查看图片 海边.png" });
+    await theirs.locator("img").waitFor();
+    expect(await theirs.locator("img").getAttribute("src")).toMatch(/^blob:/);
+    expect(await theirs.locator("img").evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(300);
+  });
+
+  it("a message is recalled within two minutes; after two minutes the refusal is said", async () => {
+    const demo = await open("demo", "Demo@2027", "&chat=1&channel=ch-general");
+    const friend = await open("friend", "Friend@2027", "&chat=1&channel=ch-general");
+    await demo.getByLabel("消息").fill("说错了，撤回");
+    await demo.getByRole("button", { name: "发出" }).click();
+    const row = demo.locator('[data-testid="room"] > li[data-state="confirmed"]').filter({ hasText: "说错了，撤回" });
+    await row.waitFor();
+    const id = (await row.getAttribute("data-id"))!;
+    await row.getByRole("button", { name: "撤回" }).click();
+    await expect.poll(async () => (await roomRows(demo)).find((r) => r.id === id)?.state).toBe("recalled");
+    await expect.poll(async () => (await roomRows(friend)).find((r) => r.id === id)?.state).toBe("recalled");
+    expect((await roomRows(friend)).find((r) => r.id === id)?.text).not.toContain("说错了");
+
+    await demo.getByLabel("消息").fill("这句留着");
+    await demo.getByRole("button", { name: "发出" }).click();
+    const late = demo.locator('[data-testid="room"] > li[data-state="confirmed"]').filter({ hasText: "这句留着" });
+    await late.waitFor();
+    ahead = 121_000;
+    await late.getByRole("button", { name: "撤回" }).click();
+    await expect.poll(() => notice(demo)).toBe("发出去超过两分钟，不能撤回了");
+    expect(await late.getAttribute("data-state")).toBe("confirmed");
+  });
 
   it("a picture is uploaded and shown to another user through the media loader", async () => {
     const demo = await open("demo", "Demo@2027");

@@ -19,6 +19,7 @@ import { RedPacketCard } from "../../src/messages/RedPacketCard";
 import { StickerPanel } from "../../src/messages/StickerPanel";
 import type { Sticker } from "../../src/messages/stickers";
 import "../harness-ui/harness.css";
+import { RoomView } from "./RoomView";
 
 const params = new URLSearchParams(location.search);
 
@@ -162,7 +163,8 @@ function Harness() {
             {sticker ? <MessageSticker sticker={sticker} unavailable={!!sticker.disabledAt} /> : null}
           </section>
         ) : null}
-        {user && channelId ? (
+        {user && params.has("chat") && channelId ? <RoomView user={user} roomId={roomId} channelId={channelId} say={setNotice} /> : null}
+        {user && channelId && !params.has("chat") ? (
           <section aria-label="红包">
             <RedPacketButton channel={{ id: channelId, name: params.get("channelName") ?? channelId, roomId }} />
             {packetId ? <RedPacketCard packetId={packetId} channelId={channelId} roomId={roomId} /> : null}

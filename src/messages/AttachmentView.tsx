@@ -10,6 +10,7 @@ import {
   mediaKind,
   mediaPath,
   sizeLabel,
+  toAttachment,
   type Attachment,
   type MediaKind,
 } from "./attachments";
@@ -19,16 +20,17 @@ import "./attachments.css";
 /** The fields of a chat message that its attachment view reads. */
 export interface AttachmentMessage {
   kind?: string | null;
-  attachment?: Attachment | null;
+  /** As the server sent it; read field by field. */
+  attachment?: unknown;
   attachmentUnavailable?: boolean | null;
 }
 
 const KIND_WORDS: Record<MediaKind, string> = { image: "图片", video: "视频", file: "文件" };
 
-function messageKind(message: AttachmentMessage): MediaKind {
+function messageKind(message: AttachmentMessage, attachment: Attachment | null): MediaKind {
   const kind = message.kind;
   if (kind === "image" || kind === "video" || kind === "file") return kind;
-  return mediaKind(message.attachment?.mime);
+  return mediaKind(attachment?.mime);
 }
 
 export interface AttachmentViewProps {
@@ -38,11 +40,11 @@ export interface AttachmentViewProps {
 }
 
 export function AttachmentView({ message, onOpen }: AttachmentViewProps) {
-  const kind = messageKind(message);
-  const attachment = message.attachment;
+  const attachment = toAttachment(message.attachment);
+  const kind = messageKind(message, attachment);
   // A URL that is not a same-origin media path is never fetched, played or linked.
   const path = attachment ? mediaPath(attachment.url) : null;
-  if (message.attachmentUnavailable || (attachment && !path)) {
+  if (message.attachmentUnavailable || (message.attachment && !path)) {
     return <p className="att-gone">{KIND_WORDS[kind]}已经打不开了</p>;
   }
   if (!attachment || !path) return null;

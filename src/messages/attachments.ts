@@ -13,6 +13,28 @@ export interface Attachment {
   durationMs?: number | null;
 }
 
+const text = (v: unknown) => (typeof v === "string" ? v : "");
+const count = (v: unknown) => (typeof v === "number" && Number.isFinite(v) && v >= 0 ? v : null);
+
+/** The attachment record of a message as the server sent it, or null when it has no id and URL. */
+export function toAttachment(raw: unknown): Attachment | null {
+  if (!raw || typeof raw !== "object") return null;
+  const r = raw as Record<string, unknown>;
+  const id = text(r.id);
+  const url = text(r.url);
+  if (!id || !url) return null;
+  return {
+    id,
+    url,
+    name: text(r.name) || "文件",
+    mime: text(r.mime),
+    size: count(r.size) ?? 0,
+    width: count(r.width),
+    height: count(r.height),
+    durationMs: count(r.durationMs),
+  };
+}
+
 /** Largest attachment, in bytes. */
 export const MAX_ATTACHMENT_BYTES = 8 * 1024 * 1024;
 /** Files staged at once in the composer. */

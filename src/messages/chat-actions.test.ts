@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mountDialogHost, type DialogRequest } from "../core/ui/dialog-host";
-import { createRoomActions, mentionFields, recalledCopy, type ActionMessage, type SendContext } from "./chat-actions";
+import type { ChatMessage } from "../core/chat/message";
+import { createRoomActions, mentionFields, recalledCopy, type SendContext } from "./chat-actions";
+import { recalledText } from "./recalled-text";
 
 interface Call {
   method: string;
@@ -27,24 +29,19 @@ afterEach(() => vi.unstubAllGlobals());
 const fail = (status: number, code: string | null, error = "出错") => new Response(JSON.stringify({ error, code }), { status });
 const ME = { userId: "@me:yaocen.demo", displayName: "我" };
 
-function setup(start: ActionMessage[] = []) {
-  let list: ActionMessage[] | null = start;
+function setup(start: ChatMessage[] = []) {
+  let list: ChatMessage[] | null = start;
   const said: string[] = [];
-  const remembered: Array<[string, string]> = [];
-  const actions = createRoomActions<ActionMessage>({
+  const actions = createRoomActions({
     roomId: "!r:yaocen.demo",
     channelId: "starfall",
     me: ME,
     setList: (update) => (list = update(list)),
     say: (t) => said.push(t),
-    mergeNewest: (_l, page) => page,
-    rememberRecalledText: (id, text) => remembered.push([id, text]),
-    senderLabel: (m) => m.senderProfile?.displayName ?? "玩家",
-    previewText: (m) => m.body ?? "",
     newId: () => "uuid-1",
     now: () => 5000,
   });
-  return { actions, list: () => list, said, remembered };
+  return { actions, list: () => list, said };
 }
 
 function ctx(over: Partial<SendContext> = {}) {
@@ -117,8 +114,9 @@ describe("sendMessage", () => {
 });
 
 describe("recallMessage", () => {
-  const text: ActionMessage = { id: "$t", body: "说错了", kind: "text", replyTo: { eventId: "$a", mode: "reply" } };
-  const picture: ActionMessage = { id: "$p", body: "a.png", kind: "image", attachment: { id: "att", url: "/api/media/att", name: "a.png", mime: "image/png", size: 1 } };
+  const base = { sender: "@me:yaocen.demo", timestamp: 1000 };
+  const text: ChatMessage = { ...base, id: "$t", body: "说错了", kind: "text", replyTo: { eventId: "$a", mode: "reply" } };
+  const picture: ChatMessage = { ...base, id: "$p", body: "a.png", kind: "image", attachment: { id: "att", url: "/api/media/att", name: "a.png", mime: "image/png", size: 1 } };
 
   it("a recalled text is kept for re-editing; the row is blanked, marked and loses attachment and reply", async () => {
     answer = () => new Response(JSON.stringify({ message: { redactedAt: 1 } }));
@@ -126,10 +124,11 @@ describe("recallMessage", () => {
     const onRecalled = vi.fn();
     await s.actions.recallMessage(text, onRecalled);
     await s.actions.recallMessage(picture);
-    expect(s.remembered).toEqual([["$t", "说错了"]]);
+    expect(recalledText("$t")).toBe("说错了");
+    expect(recalledText("$p")).toBeNull();
     expect(s.list()).toEqual([
-      { id: "$t", body: "", kind: "text", redacted: true, redactedAt: 1 },
-      { id: "$p", body: "", kind: "image", redacted: true, redactedAt: 1 },
+      { ...base, id: "$t", body: "", kind: "text", redacted: true, redactedAt: 1 },
+      { ...base, id: "$p", body: "", kind: "image", redacted: true, redactedAt: 1 },
     ]);
     expect(onRecalled).toHaveBeenCalledWith(text);
     expect(calls[0]).toMatchObject({ method: "POST", url: "/api/rooms/!r%3Ayaocen.demo/messages/%24t/recall", body: {} });
@@ -154,7 +153,7 @@ describe("recallMessage", () => {
 });
 
 describe("moderateMessage", () => {
-  const msg: ActionMessage = { id: "$m", body: "广告", senderProfile: { displayName: "路人" }, moderation: { hidden: false, version: 3 } };
+  const msg: ChatMessage = { id: "$m", body: "广告\n加我", sender: "@x:yaocen.demo", timestamp: 1, senderProfile: { userId: "@x:yaocen.demo", displayName: "路人" }, moderation: { hidden: false, version: 3 } };
 
   it("hiding asks first; declining sends nothing", async () => {
     const asked: DialogRequest[] = [];
@@ -163,7 +162,7 @@ describe("moderateMessage", () => {
     const run = s.actions.moderateMessage(msg, true);
     await Promise.resolve();
     expect(asked[0]).toMatchObject({ title: "撤回这条玩家消息？", ok: "撤回", danger: true });
-    expect(asked[0]!.body).toBe("路人：广告\n\n撤回后所有人都看不到内容，之后可以点「恢复」放回来。操作会记进审计日志。");
+    expect(asked[0]!.body).toBe("路人：广告 加我\n\n撤回后所有人都看不到内容，之后可以点「恢复」放回来。操作会记进审计日志。");
     (asked[0]!.resolve as (ok: boolean) => void)(false);
     await run;
     expect(calls).toEqual([]);
@@ -171,7 +170,7 @@ describe("moderateMessage", () => {
   });
 
   it("sends the version, says the outcome and reads the newest page in both cases", async () => {
-    answer = (call) => (call.method === "GET" ? new Response(JSON.stringify({ messages: [{ id: "$m", body: "", moderation: { hidden: true, version: 4 } }] })) : new Response("{}"));
+    answer = (call) => (call.method === "GET" ? new Response(JSON.stringify({ messages: [{ ...msg, body: "", moderation: { hidden: true, version: 4 } }] })) : new Response("{}"));
     const s = setup([msg]);
     await s.actions.moderateMessage(msg, true); // no host mounted: the question answers yes
     expect(calls[0]).toEqual({ method: "POST", url: "/api/channels/starfall/messages/%24m/moderation", body: { hidden: true, expectedVersion: 3 } });

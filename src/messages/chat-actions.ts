@@ -2,30 +2,15 @@
 // once, recall one's own message, hide or restore a player's message as a
 // moderator. Every change goes through the room list's functional setter, so
 // it merges with sync deliveries and pulls; effects are handed in.
+import { appendNewer, keepPending, type ChatMessage } from "../core/chat/message";
 import { ApiError, apiRequest } from "../core/net/api";
 import { apiPath } from "../core/net/path";
 import { confirmDialog } from "../core/ui";
+import { sendRoomMessage, type SendMessageBody } from "./api";
 import type { Attachment } from "./attachments";
+import { senderLabel } from "./chat-format";
+import { rememberRecalledText } from "./recalled-text";
 import type { MessageStickerRef } from "./sticker-types";
-
-/** The fields of a chat message these actions read and write. */
-export interface ActionMessage {
-  id: string;
-  body?: string;
-  kind?: string;
-  sender?: string;
-  senderProfile?: { userId?: string; displayName?: string } | null;
-  timestamp?: number;
-  replyTo?: { eventId: string; mode: "reply" } | null;
-  attachment?: Attachment | null;
-  sticker?: MessageStickerRef | null;
-  redpacket?: { packetId: string; channelId: string } | null;
-  redacted?: boolean;
-  moderation?: { hidden: boolean; version: number } | null;
-  mine?: boolean;
-  pending?: boolean;
-  failed?: boolean;
-}
 
 /** Most user ids one message mentions. */
 export const MAX_MENTIONS = 10;
@@ -90,7 +75,7 @@ function messageOf(err: unknown): string {
 }
 
 /** A text message whose words can be offered again for editing after a recall. */
-export function isPlainText(m: ActionMessage): boolean {
+export function isPlainText(m: ChatMessage): boolean {
   return !!m.body?.trim() && !m.attachment && !m.sticker && !m.redpacket && m.kind !== "image" && m.kind !== "video" && m.kind !== "file";
 }
 
@@ -99,32 +84,30 @@ export function isPlainText(m: ActionMessage): boolean {
  * recalled, without attachment and reply, and with its body blanked, so the
  * recalled words never reach the chat cache on disk.
  */
-export function recalledCopy<M extends ActionMessage>(message: M, answer: Partial<M> | null | undefined): M {
-  const merged: M = { ...message, ...(answer ?? {}), redacted: true, body: "" };
+export function recalledCopy(message: ChatMessage, answer: Partial<ChatMessage> | null | undefined): ChatMessage {
+  const merged: ChatMessage = { ...message, ...(answer ?? {}), redacted: true, body: "" };
   delete merged.attachment;
   delete merged.replyTo;
   return merged;
 }
 
-export function sendRoomMessage(roomId: string, transactionId: string, body: Record<string, unknown>): Promise<unknown> {
-  return apiRequest("PUT", apiPath(["rooms", roomId, "messages", transactionId]), body);
-}
-
-export interface RoomActionsDeps<M extends ActionMessage> {
+export interface RoomActionsDeps {
   roomId: string;
   /** The channel's id, for moderation. */
   channelId?: string | null;
   me: { userId: string; displayName?: string };
   /** The room list's functional setter. */
-  setList(update: (list: M[] | null) => M[] | null): void;
+  setList(update: (list: ChatMessage[] | null) => ChatMessage[]): void;
   say(text: string): void;
-  /** Merges a newest page into the list, keeping pending copies. */
-  mergeNewest(list: M[] | null, page: M[]): M[];
-  rememberRecalledText(id: string, text: string): void;
-  senderLabel(m: M): string;
-  previewText(m: M): string;
+  /** The one-line preview of a message in the moderation question. */
+  previewText?: (m: ChatMessage) => string;
   newId?: () => string;
   now?: () => number;
+}
+
+/** A message's text on one line. */
+export function oneLine(m: ChatMessage): string {
+  return (m.body ?? "").replace(/\s+/g, " ").trim();
 }
 
 export interface SendContext {
@@ -140,10 +123,10 @@ export interface SendContext {
   clearMarker(): void;
 }
 
-export function createRoomActions<M extends ActionMessage>(deps: RoomActionsDeps<M>) {
+export function createRoomActions(deps: RoomActionsDeps) {
   const newId = deps.newId ?? (() => crypto.randomUUID());
   const now = deps.now ?? Date.now;
-  const patch = (id: string, change: (m: M) => M) => deps.setList((list) => (list ? list.map((m) => (m.id === id ? change(m) : m)) : list));
+  const patch = (id: string, change: (m: ChatMessage) => ChatMessage) => deps.setList((list) => (list ?? []).map((m) => (m.id === id ? change(m) : m)));
 
   async function sendMessage(ctx: SendContext): Promise<void> {
     const options = ctx.options ?? {};
@@ -156,16 +139,18 @@ export function createRoomActions<M extends ActionMessage>(deps: RoomActionsDeps
       id: transactionId,
       body: ctx.text,
       ...(replyTo ? { replyTo } : {}),
-      ...(options.attachment ? { attachment: options.attachment, kind: options.kind } : {}),
-      ...(options.sticker ? { sticker: { id: options.sticker.id, width: options.sticker.width, height: options.sticker.height, animated: options.sticker.animated } } : {}),
+      ...(options.attachment ? { attachment: { ...options.attachment }, kind: options.kind as ChatMessage["kind"] } : {}),
+      ...(options.sticker
+        ? { sticker: { id: options.sticker.id, width: options.sticker.width ?? 0, height: options.sticker.height ?? 0, animated: options.sticker.animated === true } }
+        : {}),
       timestamp: now(),
       sender: deps.me.userId,
       senderProfile: { userId: deps.me.userId, displayName: deps.me.displayName ?? "" },
       mine: true,
       pending: true,
-    } as M;
+    } satisfies ChatMessage;
     deps.setList((list) => [...(list ?? []), pending]);
-    const body: Record<string, unknown> = {
+    const body: SendMessageBody = {
       body: ctx.text,
       ...(options.attachment ? { attachmentId: options.attachment.id } : {}),
       ...(options.sticker ? { stickerId: options.sticker.id } : {}),
@@ -181,10 +166,10 @@ export function createRoomActions<M extends ActionMessage>(deps: RoomActionsDeps
     }
   }
 
-  async function recallMessage(message: M, onRecalled?: (m: M) => void): Promise<void> {
+  async function recallMessage(message: ChatMessage, onRecalled?: (m: ChatMessage) => void): Promise<void> {
     try {
-      const answer = await apiRequest<{ message?: Partial<M> }>("POST", apiPath(["rooms", deps.roomId, "messages", message.id, "recall"]), {});
-      if (isPlainText(message)) deps.rememberRecalledText(message.id, message.body ?? "");
+      const answer = await apiRequest<{ message?: Partial<ChatMessage> }>("POST", apiPath(["rooms", deps.roomId, "messages", message.id, "recall"]), {});
+      if (isPlainText(message)) rememberRecalledText(message.id, message.body ?? "");
       patch(message.id, (m) => recalledCopy(m, answer?.message));
       onRecalled?.(message);
     } catch (err) {
@@ -192,11 +177,11 @@ export function createRoomActions<M extends ActionMessage>(deps: RoomActionsDeps
     }
   }
 
-  async function moderateMessage(message: M, hide: boolean): Promise<void> {
+  async function moderateMessage(message: ChatMessage, hide: boolean): Promise<void> {
     if (hide) {
       const ok = await confirmDialog({
         title: "撤回这条玩家消息？",
-        body: `${deps.senderLabel(message)}：${deps.previewText(message)}\n\n撤回后所有人都看不到内容，之后可以点「恢复」放回来。操作会记进审计日志。`,
+        body: `${senderLabel(message)}：${(deps.previewText ?? oneLine)(message)}\n\n撤回后所有人都看不到内容，之后可以点「恢复」放回来。操作会记进审计日志。`,
         ok: "撤回",
         danger: true,
       });
@@ -212,8 +197,8 @@ export function createRoomActions<M extends ActionMessage>(deps: RoomActionsDeps
       deps.say(moderationFailureText(err));
     }
     try {
-      const page = await apiRequest<{ messages?: M[] }>("GET", apiPath(["rooms", deps.roomId, "messages"], { limit: 80 }));
-      deps.setList((list) => deps.mergeNewest(list, page?.messages ?? []));
+      const page = await apiRequest<{ messages?: ChatMessage[] }>("GET", apiPath(["rooms", deps.roomId, "messages"], { limit: 80 }));
+      deps.setList((list) => keepPending(list, appendNewer(list, page?.messages ?? [])));
     } catch {
       // Best effort: the next pull shows the message's state.
     }

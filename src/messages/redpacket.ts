@@ -3,6 +3,7 @@
 import { apiRequest, type SessionUser } from "../core/net/api";
 import { apiPath } from "../core/net/path";
 import { clockTime, monthDay } from "../core/shell/format";
+import { sendRoomMessage } from "./api";
 
 export type RedPacketMode = "lucky" | "even";
 
@@ -179,8 +180,8 @@ export function cancelRedPacket(channelId: string, packetId: string, expectedVer
 }
 
 /** Posts the packet's chat message under an id made from the packet, so a repeat cannot make a second one. */
-export async function postRedPacketMessage(roomId: string, channelId: string, packetId: string): Promise<void> {
-  await apiRequest("PUT", apiPath(["rooms", roomId, "messages", `redpacket-${packetId}`]), { body: RED_PACKET_BODY, redpacketId: packetId, channelId });
+export function postRedPacketMessage(roomId: string, channelId: string, packetId: string): Promise<void> {
+  return sendRoomMessage(roomId, `redpacket-${packetId}`, { body: RED_PACKET_BODY, redpacketId: packetId, channelId });
 }
 
 // The window's record of an issue in progress.
