@@ -14,8 +14,6 @@ import { AttachmentView } from "../../src/messages/AttachmentView";
 import { cachedMediaUrl, holdMediaUrl } from "../../src/messages/media-loader";
 import { MessageSticker } from "../../src/messages/MessageSticker";
 import { StagedAttachments, type StagedFile } from "../../src/messages/StagedAttachments";
-import { RedPacketButton } from "../../src/messages/IssueRedPacketDialog";
-import { RedPacketCard } from "../../src/messages/RedPacketCard";
 import { StickerPanel } from "../../src/messages/StickerPanel";
 import type { Sticker } from "../../src/messages/stickers";
 import "../harness-ui/harness.css";
@@ -91,7 +89,6 @@ function Harness() {
   // Only what the red-packet views read of the app context.
   const app = { user, say: setNotice } as unknown as AppContextValue;
   const channelId = params.get("channel");
-  const packetId = params.get("packet");
 
   return (
     <AppContext.Provider value={app}>
@@ -164,12 +161,6 @@ function Harness() {
           </section>
         ) : null}
         {user && params.has("chat") && channelId ? <RoomView user={user} roomId={roomId} channelId={channelId} say={setNotice} /> : null}
-        {user && channelId && !params.has("chat") ? (
-          <section aria-label="红包">
-            <RedPacketButton channel={{ id: channelId, name: params.get("channelName") ?? channelId, roomId }} />
-            {packetId ? <RedPacketCard packetId={packetId} channelId={channelId} roomId={roomId} /> : null}
-          </section>
-        ) : null}
         <DialogHost />
       </main>
     </AppContext.Provider>
