@@ -67,6 +67,16 @@ describeBrowser("what chat messages carry", () => {
     expect(await late.getAttribute("data-state")).toBe("confirmed");
   });
 
+  it("what one member types shows to the other, by the platform's clock, and goes when they stop", async () => {
+    ahead = 3_600_000; // the platform's clock an hour ahead: the hint still lives its 6 s
+    const demo = await open("demo", "Demo@2027", "&chat=1&channel=ch-general");
+    const friend = await open("friend", "Friend@2027", "&chat=1&channel=ch-general");
+    await demo.getByLabel("消息").pressSequentially("在吗");
+    await expect.poll(() => friend.getByTestId("typing").textContent(), { timeout: 15_000 }).toBe("···小岑 正在输入…");
+    await demo.getByLabel("消息").fill("");
+    await expect.poll(() => friend.getByTestId("typing").textContent(), { timeout: 15_000 }).toBe("");
+  });
+
   it("a picture is uploaded and shown to another user through the media loader", async () => {
     const demo = await open("demo", "Demo@2027");
     await demo.getByLabel("选择文件").setInputFiles({ name: "日落.png", mimeType: "image/png", buffer: pngFile(320, 200, [240, 140, 40]) });

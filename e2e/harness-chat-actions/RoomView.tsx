@@ -3,7 +3,7 @@
 // through the panel actions, recall on own messages, stickers and red packets.
 import { useEffect, useMemo, useState } from "react";
 import { setCacheOwner } from "../../src/core/cache/chat-cache";
-import { startSync } from "../../src/core/chat/sync";
+import { isSyncAlive, startSync, subscribeSync } from "../../src/core/chat/sync";
 import type { SessionUser } from "../../src/core/net/api";
 import { uploadRoomAttachment } from "../../src/messages/attachment-upload";
 import { checkAttachmentFile, mediaKind } from "../../src/messages/attachments";
@@ -14,6 +14,8 @@ import { MessageSticker } from "../../src/messages/MessageSticker";
 import { RedPacketCard } from "../../src/messages/RedPacketCard";
 import { StickerPanel } from "../../src/messages/StickerPanel";
 import { STICKER_BODY } from "../../src/messages/stickers";
+import { createTypingSender, startTypingPoll, type TypingEntry } from "../../src/messages/typing";
+import { TypingLine } from "../../src/messages/TypingLine";
 import { useRoomMessages } from "../../src/messages/use-room-messages";
 
 const noop = () => undefined;
@@ -22,6 +24,9 @@ export function RoomView({ user, roomId, channelId, say }: { user: SessionUser; 
   const [messages, setMessages] = useRoomMessages(roomId);
   const [text, setText] = useState("");
   const [stickers, setStickers] = useState(false);
+  const [typing, setTyping] = useState<TypingEntry[]>([]);
+  const sender = useMemo(() => createTypingSender({ roomId: () => roomId, joined: () => true }), [roomId]);
+  useEffect(() => startTypingPoll({ roomId, onEntries: setTyping, isSyncAlive, subscribeSync }), [roomId]);
   const actions = useMemo(
     () => createRoomActions({ roomId, channelId, me: { userId: user.userId, displayName: user.displayName }, setList: setMessages, say }),
     [roomId, channelId, user, setMessages, say],
@@ -80,15 +85,26 @@ export function RoomView({ user, roomId, channelId, say }: { user: SessionUser; 
           ))}
         </ol>
       )}
+      <p data-testid="typing">
+        <TypingLine entries={typing} />
+      </p>
       <form
         onSubmit={(e) => {
           e.preventDefault();
           if (!text.trim()) return;
           void send(text);
           setText("");
+          sender.onText("");
         }}
       >
-        <input aria-label="消息" value={text} onChange={(e) => setText(e.target.value)} />
+        <input
+          aria-label="消息"
+          value={text}
+          onChange={(e) => {
+            setText(e.target.value);
+            sender.onText(e.target.value);
+          }}
+        />
         <button type="submit">发出</button>
         <input
           type="file"
