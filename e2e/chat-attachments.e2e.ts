@@ -4,6 +4,9 @@ import { disableSticker } from "../dev/platform/sticker-store";
 import { mp4File, pngFile } from "../dev/platform/test-files";
 import { describeBrowser, freshPage, journeySetup } from "./harness";
 
+/** The chat-actions test page, built by the journeys' global setup. */
+const CHAT_ACTIONS_PAGE = { "/harness-chat-actions/": "dist/harness-chat-actions" };
+
 const ROOM = "!room-general:yaocen.demo";
 
 // Attachments and stickers in real Chromium, on the chat-actions test page.
@@ -11,7 +14,7 @@ describeBrowser("what chat messages carry", () => {
   const contexts: BrowserContext[] = [];
   // The platform's clock runs ahead of the real one by `ahead` ms, so a journey can let two minutes pass.
   let ahead = 0;
-  const env = journeySetup({ now: () => Date.now() + ahead });
+  const env = journeySetup({ now: () => Date.now() + ahead, mounts: CHAT_ACTIONS_PAGE });
   afterEach(async () => {
     while (contexts.length) await contexts.pop()!.close();
     env.app.platform.faults.clear();

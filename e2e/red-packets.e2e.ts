@@ -6,6 +6,9 @@ import { redPacketSettings } from "../dev/platform/redpacket-store";
 import { userIdOf } from "../dev/platform/state";
 import { describeBrowser, freshPage, journeySetup } from "./harness";
 
+/** The chat-actions test page, built by the journeys' global setup. */
+const CHAT_ACTIONS_PAGE = { "/harness-chat-actions/": "dist/harness-chat-actions" };
+
 const CHANNEL = "ch-general";
 const ROOM = "!room-general:yaocen.demo";
 const PLAYERS = ["p1", "p2", "p3"];
@@ -14,7 +17,7 @@ const CARD = "曜岑币红包，点开看领取情况";
 // Issuing and claiming red packets in real Chromium, on the chat-actions test page's room.
 describeBrowser("red packets", () => {
   const contexts: BrowserContext[] = [];
-  const env = journeySetup();
+  const env = journeySetup({ mounts: CHAT_ACTIONS_PAGE });
   beforeAll(() => {
     const state = env.app.platform.state;
     const hash = hashPasswordSync("Player@2027");

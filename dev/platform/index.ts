@@ -11,8 +11,8 @@ import { createState, type PlatformState } from "./state";
 
 export const REQUESTED_WITH = "Quillmarsh";
 
-/** Paths a plain <img> loads, which cannot carry the request header. */
-const HEADERLESS_GROUPS = new Set(["media"]);
+/** Paths a plain <img> loads, and the host's policy request, which carry no request header. */
+const HEADERLESS_GROUPS = new Set(["media", "client", "avatars", "assets"]);
 
 export interface Platform {
   handle(request: Request): Promise<Response>;

@@ -2,7 +2,8 @@
 // press that creates and posts (or finishes) one packet.
 import { useEffect, useState } from "react";
 import { useApp } from "../core/root/app-context";
-import { Icon, Modal } from "../core/ui";
+import { Icon } from "../core/ui";
+import { CoinDialog } from "../core/wallet/CoinDialog";
 import {
   DEFAULT_EXPIRY_MINUTES,
   canIssueRedPackets,
@@ -93,7 +94,8 @@ export function IssueRedPacketDialog({ channel, onClose }: { channel: RedPacketC
   const set = (change: Partial<IssueForm>) => setForm((f) => ({ ...f, ...change }));
 
   return (
-    <Modal title="发曜岑币红包" onClose={onClose} closable={!busy} className="rp-issue">
+    <CoinDialog label="发曜岑币红包" onClose={onClose} busy={busy} className="rp-issue">
+      <h2 className="dlg-title">发曜岑币红包</h2>
       <p className="rp-sub">发到 #{channel.name}，从活动预算里出</p>
       {info && !info.canIssue ? <p className="rp-note">频道红包还没开放。系统管理员要先在后台「频道红包」里打开并设好预算。</p> : null}
       {progress.created ? <p className="rp-note">红包已经建好，还没发到频道。点下面的按钮只会补发这一份。</p> : null}
@@ -134,7 +136,7 @@ export function IssueRedPacketDialog({ channel, onClose }: { channel: RedPacketC
       <p className="rp-alert" role="alert">
         {alert}
       </p>
-      <div className="ui-dialog-actions">
+      <div className="dlg-actions">
         <button type="button" className="ui-btn" disabled={busy} onClick={onClose}>
           取消
         </button>
@@ -142,7 +144,7 @@ export function IssueRedPacketDialog({ channel, onClose }: { channel: RedPacketC
           {label}
         </button>
       </div>
-    </Modal>
+    </CoinDialog>
   );
 }
 

@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useState } from "react";
 import { apiRequest } from "../core/net/api";
 import { useApp } from "../core/root/app-context";
-import { Modal } from "../core/ui";
+import { CoinDialog } from "../core/wallet/CoinDialog";
 import { coinText, issuerLine, packetTime, type RedPacket, type RedPacketClaim } from "./redpacket";
 import "./redpacket.css";
 
@@ -42,7 +42,8 @@ export function RedPacketDetails({ path, roomId, onClose }: RedPacketDetailsProp
   const p = answer?.packet;
   const left = p ? p.totalCount - p.claimedCount : 0;
   return (
-    <Modal title={p ? p.title : "领取情况"} onClose={onClose} className="rp-details">
+    <CoinDialog label={p ? p.title : "领取情况"} onClose={onClose} className="rp-details">
+      <h2 className="dlg-title">{p ? p.title : "领取情况"}</h2>
       {error ? (
         <div className="rp-alert" role="alert">
           {error}
@@ -94,11 +95,11 @@ export function RedPacketDetails({ path, roomId, onClose }: RedPacketDetailsProp
           )}
         </>
       )}
-      <div className="ui-dialog-actions">
+      <div className="dlg-actions">
         <button type="button" className="ui-btn" onClick={onClose}>
           关闭
         </button>
       </div>
-    </Modal>
+    </CoinDialog>
   );
 }

@@ -1,9 +1,11 @@
 import { useEffect, useMemo, useSyncExternalStore } from "react";
 import { AppContext, type AppContextValue } from "./app-context";
-import { bridge } from "../shell/bridge";
+import { callApp, safeBridgeCall } from "../shell/bridge";
 import { LoginDialog } from "../login/LoginDialog";
 import { windowRoutes } from "../route/router";
 import { DialogHost } from "../ui/DialogHost";
+import { IdentityExplainer } from "../identity/IdentityExplainer";
+import { ProfileCardHost } from "../identity/ProfileCardHost";
 import { useRoute } from "../route/use-route";
 import { loginDialogs, type RootState, type RootStore } from "./app-store";
 import { BootScreen } from "./BootScreen";
@@ -37,6 +39,14 @@ export function appContextValue(s: RootState, store: RootStore): AppContextValue
   };
 }
 
+// Once per window: StrictMode and a remounted root must not report twice.
+let bundleReported = false;
+function reportBundleReady(): void {
+  if (bundleReported) return;
+  bundleReported = true;
+  callApp((app) => app.bundleReady?.());
+}
+
 /** The root of every window: boot, context, login dialogs, dialog host and toast. */
 export function Root({ store }: { store: RootStore }) {
   const s = useSyncExternalStore(store.subscribe, store.getSnapshot);
@@ -45,14 +55,17 @@ export function Root({ store }: { store: RootStore }) {
 
   useEffect(() => {
     void store.boot();
-    void bridge()
-      ?.bundleReady?.()
-      ?.catch(() => undefined);
-    return bridge()?.onUpdateStaged?.((staged) => {
-      const version = staged?.version;
-      store.setUpdateReady(version !== undefined ? String(version) : true);
-      updateHooks.onUpdateReady(version);
-    });
+    reportBundleReady();
+    const unsubscribe = callApp((app) =>
+      app.onUpdateStaged?.((staged) => {
+        const version = staged?.version;
+        store.setUpdateReady(version !== undefined && version !== null ? String(version) : true);
+        safeBridgeCall(() => updateHooks.onUpdateReady(version));
+      }),
+    );
+    return () => {
+      if (typeof unsubscribe === "function") safeBridgeCall(unsubscribe);
+    };
   }, [store]);
 
   useEffect(() => {
@@ -76,6 +89,8 @@ export function Root({ store }: { store: RootStore }) {
       {body}
       {login.forced && <LoginDialog required onSuccess={store.signedIn} onGuest={store.chooseGuest} />}
       {login.closable && <LoginDialog onSuccess={store.signedIn} onGuest={store.chooseGuest} onClose={store.closeLogin} />}
+      <ProfileCardHost />
+      <IdentityExplainer />
       <LevelUpDialog />
       <DialogHost />
       <ToastView toast={s.toast} />

@@ -11,6 +11,8 @@ export { StopClicks, type StopClicksProps } from "./StopClicks";
 export { ratingScore } from "./rating";
 export { normaliseText, isEmojiOnly } from "./text";
 export { useKeyCapture, claimKeys, type KeyHandler, type KeyLayerOptions } from "./key-capture";
+export { openLayer, STATUS_Z, KEEP_ATTRIBUTE, type LayerHandle, type LayerOptions } from "./layers";
+export { useLayer, type LayerAttach, type UseLayerOptions } from "./use-layer";
 export {
   confirmDialog,
   promptDialog,
@@ -21,5 +23,4 @@ export {
   type MenuTriggerEvent,
 } from "./dialog-host";
 export { DialogHost } from "./DialogHost";
-export { Modal, type ModalProps } from "./Modal";
 export { Lightbox, type LightboxImage, type LightboxProps } from "./Lightbox";

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type FormEvent, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { motion, useIsPresent } from "motion/react";
-import { useKeyCapture } from "../ui/key-capture";
+import { useLayer } from "../ui/use-layer";
 import "./wallet.css";
 
 export interface CoinDialogProps {
@@ -33,9 +33,12 @@ export function CoinDialog({ label, busy = false, onClose, className, as = "div"
     },
     [opener],
   );
-  useKeyCapture(
-    present,
-    (event) => {
+  // Its own layer over whatever opened it: the page beneath takes no keys, focus or pointer.
+  const { attach } = useLayer({
+    active: present,
+    modal: true,
+    inertBeneath: true,
+    keys: (event) => {
       if (event.key === "Escape") {
         if (!busy) onClose();
         return true;
@@ -50,8 +53,7 @@ export function CoinDialog({ label, busy = false, onClose, className, as = "div"
       }
       return false;
     },
-    { modal: true },
-  );
+  });
   const common = {
     ref: (el: HTMLElement | null) => {
       boxRef.current = el;
@@ -68,6 +70,7 @@ export function CoinDialog({ label, busy = false, onClose, className, as = "div"
   } as const;
   return createPortal(
     <motion.div
+      ref={attach}
       className="coin-dlg-backdrop"
       inert={!present}
       style={present ? undefined : { pointerEvents: "none" }}
