@@ -3,7 +3,7 @@
 // by their expiry, which returns what nobody claimed to the budget.
 import { randomBytes } from "node:crypto";
 import { addEntry, coinAccount } from "./account/coins";
-import { chatState, findChannel } from "./chat";
+import { accountByUserId, chatState, findChannel } from "./chat";
 import { HttpError } from "./http";
 import { splitEven, splitLucky } from "./redpacket-split";
 import type { Account, PlatformState } from "./state";
@@ -115,12 +115,12 @@ export function packetView(state: PlatformState, p: StoredPacket, account: Accou
   };
 }
 
-export function claimsView(p: StoredPacket) {
+export function claimsView(state: PlatformState, p: StoredPacket) {
   const best = p.claims.reduce<Claim | null>((b, c) => (!b || c.amount > b.amount ? c : b), null);
   return p.claims.map((c) => ({
     userId: c.userId,
     displayName: c.displayName,
-    avatarUrl: null,
+    avatarUrl: accountByUserId(state, c.userId)?.avatarUrl ?? null,
     amount: c.amount,
     claimedAt: new Date(c.claimedAt).toISOString(),
     best: c === best,

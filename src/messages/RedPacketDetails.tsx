@@ -1,6 +1,7 @@
 // Who claimed how much of a red packet.
 import { useCallback, useEffect, useState } from "react";
 import { apiRequest } from "../core/net/api";
+import { AvatarImage } from "../core/identity/AvatarImage";
 import { useApp } from "../core/root/app-context";
 import { CoinDialog } from "../core/wallet/CoinDialog";
 import { coinText, issuerLine, packetTime, type RedPacket, type RedPacketClaim } from "./redpacket";
@@ -82,6 +83,7 @@ export function RedPacketDetails({ path, roomId, onClose }: RedPacketDetailsProp
             <ul className="rp-claims">
               {answer.claims.map((c) => (
                 <li key={c.userId} className={c.userId === me ? "me" : undefined}>
+                  <AvatarImage className="rp-claim-avatar" name={c.displayName} src={c.avatarUrl} width={28} height={28} />
                   <span className="rp-claim-name">
                     {c.displayName}
                     {c.userId === me ? <span className="rp-tag">我</span> : null}

@@ -172,6 +172,8 @@ describe("RedPacketCard", () => {
     const mine = dialog()!.querySelector("li.me")!;
     expect(mine.textContent).toContain("玩家一我");
     expect(mine.textContent).toContain("手气最佳");
+    // No usable avatar source: the default face.
+    expect(mine.querySelector("img")?.getAttribute("src")).toMatch(/avatars\/default\.png$/);
   });
 
   it("turns to its ended state by itself shortly after the expiry", async () => {

@@ -32,7 +32,7 @@ export const routes: Route[] = [
     handler(ctx) {
       const { account, channelId } = requireChannelMember(ctx);
       const packet = findPacket(ctx.state, channelId, ctx.params.packetId ?? "");
-      return json(200, { packet: packetView(ctx.state, packet, account), claims: claimsView(packet) });
+      return json(200, { packet: packetView(ctx.state, packet, account), claims: claimsView(ctx.state, packet) });
     },
   },
   {
