@@ -68,9 +68,15 @@ function rpState(state: PlatformState): RedPacketState {
   return s;
 }
 
-/** In-process settings that only tests reach (budget, limits, the random source). */
+/**
+ * In-process settings that only tests reach (budget, limits, the random
+ * source). Packets whose time is up are ended first, so the budget read here
+ * already holds what they returned.
+ */
 export function redPacketSettings(state: PlatformState): RedPacketSettings {
-  return rpState(state).settings;
+  const s = rpState(state);
+  for (const p of s.packets.values()) settle(state, p);
+  return s.settings;
 }
 
 export function mayIssue(account: Account): boolean {
@@ -139,6 +145,7 @@ function whole(v: unknown): number | null {
 
 export function createPacket(state: PlatformState, account: Account, channelId: string, body: Record<string, unknown>): { packet: StoredPacket; repeat: boolean } {
   const s = rpState(state);
+  redPacketSettings(state);
   if (!mayIssue(account)) throw new HttpError(403, "你没有发红包的权限", "REDPACKET_FORBIDDEN");
   if (!s.settings.enabled) throw new HttpError(403, "频道红包还没开放", "REDPACKET_DISABLED");
   const requestId = typeof body.requestId === "string" ? body.requestId : "";

@@ -131,6 +131,8 @@ describe("channel red packets", () => {
     expect(packet.expiresAt).toBe("2027-01-01T00:01:00.000Z");
     await (await as(p, "p1"))("POST", `/${packet.id}/claim`, {});
     tick(60_000);
+    // The budget gets the rest back at the expiry, before anyone reads the packet again.
+    expect(redPacketSettings(p.state).budget).toBe(budget - 33);
     const read = (await admin("GET", `/${packet.id}`)).body;
     expect(read.packet).toMatchObject({ status: "expired", canCancel: false, claimedAmount: 33 });
     expect(redPacketSettings(p.state).budget).toBe(budget - 33);
