@@ -70,6 +70,37 @@ describeBrowser("what chat messages carry", () => {
     expect(await late.getAttribute("data-state")).toBe("confirmed");
   });
 
+  it("a moderator hides a player's message after a second look and restores it; a conflict is said and the room read again", async () => {
+    const chat = env.app.platform.chat;
+    const friend = await open("friend", "Friend@2027", "&chat=1&channel=ch-general");
+    await friend.getByLabel("消息").fill("加群领福利");
+    await friend.getByRole("button", { name: "发出" }).click();
+    const mine = friend.locator('[data-testid="room"] > li[data-state="confirmed"]').filter({ hasText: "加群领福利" });
+    await mine.waitFor();
+    const id = (await mine.getAttribute("data-id"))!;
+
+    const admin = await open("admin", "Admin@2027", "&chat=1&channel=ch-general");
+    const row = admin.locator(`[data-testid="room"] > li[data-id="${id}"]`);
+    await row.getByRole("button", { name: "管理撤回" }).click();
+    const ask = admin.getByRole("dialog");
+    await ask.getByText("撤回这条玩家消息？").waitFor();
+    await ask.getByText("阿澈：加群领福利").waitFor();
+    await ask.getByRole("button", { name: "撤回" }).click();
+    await expect.poll(() => notice(admin)).toBe("已撤回这条消息");
+    await row.getByText("已被管理员撤回").waitFor();
+    await friend.locator(`[data-testid="room"] > li[data-id="${id}"]`).getByText("已被管理员撤回").waitFor();
+
+    // While this moderator's restore is on its way, someone else restores and hides it again.
+    env.app.platform.faults.set({ path: "/channels/ch-general/messages/*", method: "POST", delayMs: 400, times: 1 });
+    await row.getByRole("button", { name: "恢复" }).click();
+    chat.moderate("ch-general", id, false);
+    chat.moderate("ch-general", id, true);
+    await expect.poll(() => notice(admin)).toBe("别人刚处理过这条消息，已刷新");
+    await row.getByRole("button", { name: "恢复" }).click();
+    await expect.poll(() => notice(admin)).toBe("已恢复这条消息");
+    await row.getByText("加群领福利").waitFor();
+  });
+
   it("what one member types shows to the other, by the platform's clock, and goes when they stop", async () => {
     ahead = 3_600_000; // the platform's clock an hour ahead: the hint still lives its 6 s
     const demo = await open("demo", "Demo@2027", "&chat=1&channel=ch-general");

@@ -24,6 +24,7 @@ export function RoomView({ user, roomId, channelId, say }: { user: SessionUser; 
   const [messages, setMessages] = useRoomMessages(roomId);
   const [text, setText] = useState("");
   const [stickers, setStickers] = useState(false);
+  const moderator = user.role === "system_admin" || user.role === "admin";
   const [typing, setTyping] = useState<TypingEntry[]>([]);
   const sender = useMemo(() => createTypingSender({ roomId: () => roomId, joined: () => true }), [roomId]);
   useEffect(() => startTypingPoll({ roomId, onEntries: setTyping, isSyncAlive, subscribeSync }), [roomId]);
@@ -67,6 +68,8 @@ export function RoomView({ user, roomId, channelId, say }: { user: SessionUser; 
               <b>{m.senderProfile?.displayName ?? ""}</b>{" "}
               {m.redacted ? (
                 <span className="recalled">消息已撤回</span>
+              ) : m.moderation?.hidden ? (
+                <span className="hidden-by-staff">已被管理员撤回</span>
               ) : m.redpacket ? (
                 <RedPacketCard packetId={m.redpacket.packetId} channelId={m.redpacket.channelId} roomId={roomId} />
               ) : m.sticker ? (
@@ -79,6 +82,11 @@ export function RoomView({ user, roomId, channelId, say }: { user: SessionUser; 
               {m.sender === user.userId && m.id.startsWith("$") && !m.redacted ? (
                 <button type="button" onClick={() => void actions.recallMessage(m)}>
                   撤回
+                </button>
+              ) : null}
+              {moderator && m.sender !== user.userId && m.id.startsWith("$") && !m.redacted ? (
+                <button type="button" onClick={() => void actions.moderateMessage(m, !m.moderation?.hidden)}>
+                  {m.moderation?.hidden ? "恢复" : "管理撤回"}
                 </button>
               ) : null}
             </li>
