@@ -1,25 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createPlatform, type Platform } from "./index";
-
-const H = { "X-Requested-With": "Quillmarsh" };
-
-/** A tiny cookie-keeping client over the platform's handle. */
-function client(platform: Platform) {
-  let cookie = "";
-  return async (method: string, path: string, body?: unknown, headers: Record<string, string> = H) => {
-    const res = await platform.handle(
-      new Request(`http://127.0.0.1/api${path}`, {
-        method,
-        headers: { ...headers, ...(cookie ? { Cookie: cookie } : {}), ...(body !== undefined ? { "Content-Type": "application/json" } : {}) },
-        body: body !== undefined ? JSON.stringify(body) : undefined,
-      }),
-    );
-    const set = res.headers.get("Set-Cookie");
-    if (set) cookie = set.split(";")[0]!.endsWith("=") ? "" : set.split(";")[0]!;
-    const text = await res.text();
-    return { status: res.status, body: text ? JSON.parse(text) : null, headers: res.headers };
-  };
-}
+import { createPlatform } from "./index";
+import { client, H } from "./test-client";
 
 describe("demo platform: sessions", () => {
   it("refuses requests without the X-Requested-With header", async () => {

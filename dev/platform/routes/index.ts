@@ -2,6 +2,7 @@ import type { Route } from "../context";
 import { routes as auth } from "./auth";
 import { routes as gameReservations } from "./game-reservations";
 import { routes as games } from "./games";
+import { routes as giftPacks } from "./gift-packs";
 import { routes as me } from "./me";
 import { routes as media } from "./media";
 import { routes as playerGames } from "./player-games";
@@ -14,4 +15,5 @@ export const routeGroups: Record<string, Route[]> = {
   "player-games": playerGames,
   "game-reservations": gameReservations,
   media,
+  "gift-packs": giftPacks,
 };
