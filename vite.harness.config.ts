@@ -2,7 +2,8 @@ import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 
-// The test page of the overlay layer's browser journey; never part of the shipped bundle.
+// The test pages of browser journeys and benchmarks (the overlay layer, the
+// game widgets); never part of the shipped bundle.
 export default defineConfig({
   root: fileURLToPath(new URL("./e2e/harness-ui", import.meta.url)),
   base: "./",
@@ -14,7 +15,13 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2022",
     sourcemap: false,
-    // One unsplit test page; its size does not matter.
+    // Test pages; their size does not matter.
     chunkSizeWarningLimit: 4096,
+    rollupOptions: {
+      input: {
+        index: fileURLToPath(new URL("./e2e/harness-ui/index.html", import.meta.url)),
+        games: fileURLToPath(new URL("./e2e/harness-ui/games.html", import.meta.url)),
+      },
+    },
   },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from "react";
+import { memo, useEffect, useRef, useState, type CSSProperties, type MouseEvent } from "react";
 import { isUpcoming, type Game } from "./game";
 import { accentColor, previewVideoUrl } from "./game-utils";
 import { cardTags } from "./card-tags";
@@ -25,9 +25,21 @@ export interface CoverCardProps {
 }
 
 /** A game's portrait cover with its figures, status and follow button; opens the overlay from the cover. */
-export function CoverCard({ game, onContextMenu, rating, gifts = 0, live = false }: CoverCardProps) {
-  const app = useApp();
-  const setMood = app?.setMood;
+export function CoverCard(props: CoverCardProps) {
+  return <CoverCardView {...props} setMood={useApp()?.setMood} />;
+}
+
+// A grid of cards re-renders with every change of the app context (the mood
+// of the card under the pointer, above all); the card itself only when its
+// own properties change.
+const CoverCardView = memo(function CoverCardView({
+  game,
+  onContextMenu,
+  rating,
+  gifts = 0,
+  live = false,
+  setMood,
+}: CoverCardProps & { setMood?: (gameId: string | null) => void }) {
   const { ref: frame, onMouseMove: tiltTo, onMouseLeave: tiltBack } = useTilt<HTMLDivElement>(9);
   const [playing, setPlaying] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -119,4 +131,4 @@ export function CoverCard({ game, onContextMenu, rating, gifts = 0, live = false
       </div>
     </article>
   );
-}
+});
