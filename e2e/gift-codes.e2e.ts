@@ -1,32 +1,19 @@
-import { fileURLToPath } from "node:url";
 import type { BrowserContext, Page } from "playwright-core";
-import { build } from "vite";
 import { afterEach, beforeEach, expect, it } from "vitest";
-import { describeBrowser, freshPage, journeySetup } from "./harness";
+import { buildHarnessPages, describeBrowser, freshPage, journeySetup, signInThroughApi } from "./harness";
 
 // Claiming gift codes from tickets against the demo platform, on the game widgets' test page.
 describeBrowser("gift codes", () => {
   let context: BrowserContext;
   let page: Page;
 
-  const env = journeySetup({
-    before: async () => {
-      await build({ configFile: fileURLToPath(new URL("../vite.harness.config.ts", import.meta.url)), logLevel: "warn" });
-    },
-  });
+  const env = journeySetup({ before: buildHarnessPages });
 
   beforeEach(async () => {
     ({ context, page } = await freshPage(env.browser));
     await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: env.app.url });
     await page.goto(env.app.url + "harness/games.html");
-    const status = await page.evaluate(async () => {
-      const res = await fetch("/api/auth/login", {
-        method: "POST",
-        headers: { "X-Requested-With": "Quillmarsh", "Content-Type": "application/json" },
-        body: JSON.stringify({ username: "demo", password: "Demo@2027" }),
-      });
-      return res.status;
-    });
+    const status = await signInThroughApi(page, "demo", "Demo@2027");
     expect(status).toBe(200);
     await page.reload();
     await page.getByTestId("who").getByText("小岑").waitFor();

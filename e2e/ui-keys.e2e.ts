@@ -1,8 +1,6 @@
-import { fileURLToPath } from "node:url";
 import type { BrowserContext, Page } from "playwright-core";
-import { build } from "vite";
 import { afterEach, beforeEach, expect, it } from "vitest";
-import { describeBrowser, freshPage, journeySetup } from "./harness";
+import { buildHarnessPages, describeBrowser, freshPage, journeySetup } from "./harness";
 
 // Keyboard through the overlay layer in real Chromium, on its own test page.
 describeBrowser("overlay keys", () => {
@@ -10,11 +8,7 @@ describeBrowser("overlay keys", () => {
   let page: Page;
 
   // The test page is built first so the journey never runs against a stale copy.
-  const env = journeySetup({
-    before: async () => {
-      await build({ configFile: fileURLToPath(new URL("../vite.harness.config.ts", import.meta.url)), logLevel: "warn" });
-    },
-  });
+  const env = journeySetup({ before: buildHarnessPages });
   beforeEach(async () => {
     ({ context, page } = await freshPage(env.browser));
     await page.setViewportSize({ width: 900, height: 600 });
