@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { buildHarnessPages, describeBrowser, freshPage, journeySetup, signInThroughApi } from "./harness";
@@ -30,6 +31,8 @@ describeBrowser("gift codes", () => {
   it("claims a code: copied and toasted; claiming again shows and copies the same code", async () => {
     const t = ticket("starfall-rookie");
     await t.getByText("领取后显示兑换码").waitFor();
+    const { violations } = await new AxeBuilder({ page }).include(".tickets").analyze();
+    expect(violations.map((v) => `${v.id}: ${v.nodes[0]?.html}`)).toEqual([]);
     await expect.poll(() => t.textContent()).toContain("星落之境");
     const before = claims();
     await t.getByRole("button", { name: "领取", exact: true }).click();

@@ -4,6 +4,7 @@ import { accentColor } from "./game-utils";
 import { GameIcon } from "./GameIcon";
 import { Icon, type IconName } from "../ui";
 import type { GiftClaim } from "./use-gift-claim";
+import "./game.css";
 import "./gift-ticket.css";
 
 export interface GiftTicketProps extends GiftClaim {
@@ -50,7 +51,7 @@ export function GiftTicket({ pack, take, copied, busy, game, className }: GiftTi
         {code ? <span className="gift-ticket-code selectable">{code}</span> : <span className="gift-ticket-hint">领取后显示兑换码</span>}
         <button
           type="button"
-          className={quiet ? "ui-btn gift-ticket-btn" : "ui-btn primary gift-ticket-btn"}
+          className={quiet ? "ui-btn gift-ticket-btn" : "ui-btn primary game-on-accent gift-ticket-btn"}
           disabled={claiming}
           onClick={() => void take(pack)}
         >

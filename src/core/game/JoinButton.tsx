@@ -22,7 +22,7 @@ export function JoinButton({ game, size = "md", className }: JoinButtonProps) {
   else if (hover) text = upcoming ? "取消预约" : "取消关注";
   else text = upcoming ? "已预约" : "已关注";
   const look = !on ? "primary" : hover ? "quiet soft-danger" : "quiet";
-  const classes = ["ui-btn", "join-btn", `size-${size}`, look, className].filter(Boolean).join(" ");
+  const classes = ["ui-btn", "join-btn", "game-on-accent", `size-${size}`, look, className].filter(Boolean).join(" ");
   return (
     <button
       type="button"
