@@ -2,8 +2,16 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 
 const MAX_BODY = 64 * 1024 * 1024;
 
-/** A fetch Request from a Node request, so the platform sees what a browser sent. */
-export async function toRequest(req: IncomingMessage, origin: string): Promise<Request> {
+/**
+ * A fetch Request from a Node request, so the platform sees what a browser sent.
+ * With the response given, the request's signal aborts when the client goes
+ * away before the answer is sent, so held requests are let go.
+ */
+export async function toRequest(req: IncomingMessage, origin: string, res?: ServerResponse): Promise<Request> {
+  const gone = new AbortController();
+  res?.once("close", () => {
+    if (!res.writableFinished) gone.abort();
+  });
   const headers = new Headers();
   for (const [k, v] of Object.entries(req.headers)) {
     if (Array.isArray(v)) for (const item of v) headers.append(k, item);
@@ -21,7 +29,7 @@ export async function toRequest(req: IncomingMessage, origin: string): Promise<R
     }
     body = Buffer.concat(chunks);
   }
-  return new Request(new URL(req.url ?? "/", origin), { method, headers, body: body ? new Uint8Array(body) : undefined });
+  return new Request(new URL(req.url ?? "/", origin), { method, headers, body: body ? new Uint8Array(body) : undefined, signal: gone.signal });
 }
 
 export async function sendResponse(res: ServerResponse, response: Response): Promise<void> {

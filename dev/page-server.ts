@@ -56,7 +56,7 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
       try {
         const url = new URL(req.url ?? "/", origin);
         if (url.pathname === "/api" || url.pathname.startsWith("/api/")) {
-          await sendResponse(res, await platform.handle(await toRequest(req, origin)));
+          await sendResponse(res, await platform.handle(await toRequest(req, origin, res)));
           return;
         }
         let pathname: string;

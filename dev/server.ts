@@ -15,7 +15,7 @@ function platformPlugin(): Plugin {
       server.middlewares.use((req, res, next) => {
         const path = (req.url ?? "").split("?")[0] ?? "";
         if (path !== "/api" && !path.startsWith("/api/")) return next();
-        void toRequest(req, `http://${HOST}:${PORT}`)
+        void toRequest(req, `http://${HOST}:${PORT}`, res)
           .then((request) => platform.handle(request))
           .then((response) => sendResponse(res, response))
           .catch((err: unknown) => {

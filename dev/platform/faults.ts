@@ -15,6 +15,10 @@ export interface FaultRule {
   rawBody?: string;
   /** How many requests the rule applies to; unlimited when absent. */
   times?: number;
+  /** Share of the matching requests the rule applies to (0 to 1), drawn at random; all when absent. */
+  chance?: number;
+  /** Hold matching requests until this settles (then apply the rest of the rule). */
+  holdUntil?: Promise<unknown>;
 }
 
 export interface FaultSwitch {
@@ -33,7 +37,7 @@ function matches(rule: FaultRule, method: string, path: string): boolean {
   return rule.path.endsWith("*") ? path.startsWith(rule.path.slice(0, -1)) : rule.path === path;
 }
 
-export function createFaults(): FaultState {
+export function createFaults(random: () => number = Math.random): FaultState {
   let rules: FaultRule[] = [];
   const seen: string[] = [];
   return {
@@ -46,7 +50,7 @@ export function createFaults(): FaultState {
     },
     match(method, path) {
       seen.push(`${method} ${path}`);
-      const rule = rules.find((r) => matches(r, method, path));
+      const rule = rules.find((r) => matches(r, method, path) && (r.chance === undefined || random() < r.chance));
       if (!rule) return null;
       if (rule.times !== undefined) {
         rule.times--;

@@ -29,8 +29,15 @@ export class HttpError extends Error {
   }
 }
 
+/** Largest JSON body a route reads. */
+export const MAX_JSON_BYTES = 1024 * 1024;
+
 export async function readJson(req: Request): Promise<Record<string, unknown>> {
-  const text = await req.text();
+  const tooLarge = () => new HttpError(413, "请求内容太大了", "PAYLOAD_TOO_LARGE");
+  if (Number(req.headers.get("Content-Length") ?? 0) > MAX_JSON_BYTES) throw tooLarge();
+  const bytes = new Uint8Array(await req.arrayBuffer());
+  if (bytes.length > MAX_JSON_BYTES) throw tooLarge();
+  const text = new TextDecoder().decode(bytes);
   if (text === "") return {};
   let value: unknown;
   try {

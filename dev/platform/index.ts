@@ -1,6 +1,7 @@
 // The demo platform: an in-memory implementation of the server API. The page
 // server, unit tests (as `fetch`) and browser journeys all use this one handle.
 import type { Route, RouteContext } from "./context";
+import { createChatHelpers, type ChatHelpers } from "./chat-helpers";
 import { createFaults, type FaultSwitch } from "./faults";
 import { fail, HttpError } from "./http";
 import { readCookie } from "./http";
@@ -18,10 +19,14 @@ export interface Platform {
   /** In-process fault switch; not reachable over HTTP. */
   faults: FaultSwitch;
   state: PlatformState;
+  /** In-process chat actions for tests: post, recall, moderate, remove a member. */
+  chat: ChatHelpers;
 }
 
 export interface PlatformOptions {
   now?: () => number;
+  /** Draws of the fault switch's `chance`; tests pass a seeded one. */
+  random?: () => number;
 }
 
 function matchRoute(routes: Route[], method: string, path: string): { route: Route; params: Record<string, string> } | "method" | null {
@@ -57,7 +62,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export function createPlatform(options: PlatformOptions = {}): Platform {
   const state = createState(options.now);
-  const faults = createFaults();
+  const faults = createFaults(options.random);
 
   async function handle(req: Request): Promise<Response> {
     const url = new URL(req.url);
@@ -68,6 +73,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
 
     const fault = faults.match(method, path);
     if (fault) {
+      if (fault.holdUntil) await fault.holdUntil.catch(() => undefined);
       if (fault.delayMs) await sleep(fault.delayMs);
       if (fault.status) {
         const headers: Record<string, string> = fault.retryAfter !== undefined ? { "Retry-After": fault.retryAfter } : {};
@@ -97,5 +103,5 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     }
   }
 
-  return { handle, faults, state };
+  return { handle, faults, state, chat: createChatHelpers(state) };
 }

@@ -5,7 +5,7 @@ import { client, H } from "./test-client";
 describe("demo platform: sessions", () => {
   it("refuses requests without the X-Requested-With header", async () => {
     const api = client(createPlatform());
-    expect((await api("GET", "/games", undefined, {})).status).toBe(403);
+    expect((await api("GET", "/games", undefined, { headers: {} })).status).toBe(403);
   });
 
   it("signs in with an HttpOnly, SameSite=Strict cookie; /me answers the user; sign-out ends it", async () => {
@@ -96,6 +96,28 @@ describe("demo platform: fault switch", () => {
     p.faults.set({ path: "/me", status: 502, rawBody: "<html>" });
     const raw = await p.handle(new Request("http://x/api/me", { headers: H }));
     expect(await raw.text()).toBe("<html>");
+  });
+
+  it("fails a share of the matching requests, drawn from the platform's random source", async () => {
+    const draws = [0.1, 0.9, 0.29, 0.3];
+    const p = createPlatform({ random: () => draws.shift()! });
+    p.faults.set({ path: "/games", method: "GET", status: 503, chance: 0.3 });
+    const api = client(p);
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await api("GET", "/games")).status);
+    expect(statuses).toEqual([503, 200, 503, 200]);
+  });
+
+  it("holds matching requests until the test lets them go", async () => {
+    const p = createPlatform();
+    let release!: () => void;
+    p.faults.set({ path: "/games", holdUntil: new Promise<void>((r) => (release = r)), times: 1 });
+    let done = false;
+    const answer = client(p)("GET", "/games").then((r) => ((done = true), r));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(done).toBe(false);
+    release();
+    expect((await answer).status).toBe(200);
   });
 
   it("delays an answer", async () => {

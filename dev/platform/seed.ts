@@ -43,6 +43,14 @@ export const seedAccounts: SeedAccount[] = [
     role: "system_admin",
     permissions: [],
   },
+  {
+    username: "friend",
+    password: "Friend@2027",
+    displayName: "阿澈",
+    role: "player",
+    permissions: [],
+    follows: ["starfall", "jade-sword", "moon-tavern"],
+  },
 ];
 
 export interface SeedGame {
@@ -108,3 +116,48 @@ export const seedGiftPacks: SeedGiftPack[] = [
   { id: "arena-rank", gameId: "sky-arena", title: "排位助力包", content: "双倍积分卡 x3、英雄体验卡 x2", stock: 2000 },
   { id: "void-reserve", gameId: "void-tide", title: "预约礼包", content: "首发限定称号「潮汐先驱」", stock: 10000 },
 ];
+
+export interface SeedChannel {
+  id: string;
+  name: string;
+  subtitle: string;
+  announcement: string;
+  /** The account that owns the channel, listed first among its members. */
+  owner?: string;
+}
+
+/** The platform-wide channel every player belongs to; each game adds its own. */
+export const seedGeneralChannel: SeedChannel = {
+  id: "ch-general",
+  name: "曜岑大厅",
+  subtitle: "所有玩家的公共频道",
+  announcement: "欢迎来到曜岑大厅，友善交流，禁止广告。",
+  owner: "admin",
+};
+
+/** Lines the seeded chat history is made of, spoken in turn by the seeded players. */
+export const seedChatLines: string[] = [
+  "大家早上好！",
+  "今天星落之境更新了吗？",
+  "更新了，新地图挺好看的",
+  "有人组队刷副本吗",
+  "我来，等我五分钟",
+  "青玉剑歌的轻功太好玩了",
+  "求推荐一个休闲点的游戏",
+  "云上小农场，很治愈",
+  "哈哈哈哈",
+  "客服在吗？礼包码怎么用",
+  "在的，在游戏设置里的兑换页面输入就行",
+  "谢谢！",
+  "晚上有活动，记得上线",
+  "今天签到送的是什么",
+  "好像是十个曜岑币",
+  "月下酒馆的新卡池出了",
+  "抽到了！开心",
+  "我又歪了……",
+  "周末一起开黑",
+  "晚安各位",
+];
+
+/** Messages of the seeded history of the general room, spread over the last three days. */
+export const SEED_HISTORY_SIZE = 160;

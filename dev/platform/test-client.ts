@@ -1,23 +1,27 @@
-// A tiny cookie-keeping client over the platform's handle, for the platform's own tests.
-import type { Platform } from "./index";
+// A cookie-keeping client over the platform's handle, for the platform's tests.
+import { REQUESTED_WITH, type Platform } from "./index";
 
-export const H = { "X-Requested-With": "Quillmarsh" };
+export const H = { "X-Requested-With": REQUESTED_WITH };
 
-export type Call = (
-  method: string,
-  path: string,
-  body?: unknown,
-  headers?: Record<string, string>,
-) => Promise<{ status: number; body: any; headers: Headers }>; // eslint-disable-line @typescript-eslint/no-explicit-any
+export interface Answer {
+  status: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read answers field by field
+  body: any;
+  headers: Headers;
+}
 
-export function client(platform: Platform): Call {
+export type Client = (method: string, path: string, body?: unknown, options?: { headers?: Record<string, string>; signal?: AbortSignal }) => Promise<Answer>;
+
+export function client(platform: Platform): Client {
   let cookie = "";
-  return async (method, path, body, headers = H) => {
+  return async (method, path, body, options = {}) => {
+    const headers = options.headers ?? H;
     const res = await platform.handle(
       new Request(`http://127.0.0.1/api${path}`, {
         method,
         headers: { ...headers, ...(cookie ? { Cookie: cookie } : {}), ...(body !== undefined ? { "Content-Type": "application/json" } : {}) },
         body: body !== undefined ? JSON.stringify(body) : undefined,
+        signal: options.signal,
       }),
     );
     const set = res.headers.get("Set-Cookie");
@@ -27,10 +31,12 @@ export function client(platform: Platform): Call {
   };
 }
 
-/** A client signed in as the account. */
-export async function signedIn(platform: Platform, username: string, password: string): Promise<Call> {
+const PASSWORDS: Record<string, string> = { demo: "Demo@2027", friend: "Friend@2027", admin: "Admin@2027", agent: "Agent@2027" };
+
+/** A client signed in as one of the seeded accounts. */
+export async function signedIn(platform: Platform, username: string): Promise<Client> {
   const api = client(platform);
-  const res = await api("POST", "/auth/login", { username, password });
+  const res = await api("POST", "/auth/login", { username, password: PASSWORDS[username] });
   if (res.status !== 200) throw new Error(`sign-in of ${username} failed: ${res.status}`);
   return api;
 }

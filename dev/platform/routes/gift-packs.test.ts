@@ -28,7 +28,7 @@ describe("demo platform: gift packs", () => {
 
   it("a claim answers a code, a repeat the same code; the lists show it to its owner only", async () => {
     const { p } = platformAt();
-    const demo = await signedIn(p, "demo", "Demo@2027");
+    const demo = await signedIn(p, "demo");
     const first = await demo("POST", "/gift-packs/starfall-rookie/claim", {});
     expect(first.status).toBe(200);
     expect(first.body.code).toMatch(/^STAR-[A-Z2-9]{4}-[A-Z2-9]{4}$/);
@@ -39,7 +39,7 @@ describe("demo platform: gift packs", () => {
     expect(mine).toMatchObject({ code: first.body.code, claimed: true });
     expect(mine.gameId).toBeUndefined();
 
-    const agent = await signedIn(p, "agent", "Agent@2027");
+    const agent = await signedIn(p, "agent");
     const theirs = ((await agent("GET", "/gift-packs")).body.packs as Pack[]).find((x) => x.id === "starfall-rookie")!;
     expect(theirs).toMatchObject({ code: null, claimed: false });
     const second = (await agent("POST", "/gift-packs/starfall-rookie/claim", {})).body.code;
@@ -48,7 +48,7 @@ describe("demo platform: gift packs", () => {
 
   it("hands out no more codes than the stock; an owner still gets theirs back", async () => {
     const { p } = platformAt();
-    const demo = await signedIn(p, "demo", "Demo@2027");
+    const demo = await signedIn(p, "demo");
     const sold = await demo("POST", "/gift-packs/jade-limited/claim", {});
     expect(sold.status).toBe(409);
     expect(sold.body).toMatchObject({ error: "礼包已经领完了", code: "GIFT_PACK_SOLD_OUT" });
@@ -56,14 +56,14 @@ describe("demo platform: gift packs", () => {
     const { giftStore } = await import("../gift-packs");
     giftStore(p.state).packs.find((x) => x.id === "arena-rank")!.stock = 1;
     const code = (await demo("POST", "/gift-packs/arena-rank/claim", {})).body.code;
-    const agent = await signedIn(p, "agent", "Agent@2027");
+    const agent = await signedIn(p, "agent");
     expect((await agent("POST", "/gift-packs/arena-rank/claim", {})).body.code).toBe("GIFT_PACK_SOLD_OUT");
     expect((await demo("POST", "/gift-packs/arena-rank/claim", {})).body.code).toBe(code);
   });
 
   it("claims only inside the window, by the platform's clock", async () => {
     const { p, move } = platformAt();
-    const demo = await signedIn(p, "demo", "Demo@2027");
+    const demo = await signedIn(p, "demo");
     expect((await demo("POST", "/gift-packs/tavern-newcomer/claim", {})).body).toMatchObject({ code: "GIFT_PACK_NOT_STARTED" });
     move(30 * MINUTE);
     expect((await demo("POST", "/gift-packs/tavern-newcomer/claim", {})).status).toBe(200);
@@ -76,7 +76,7 @@ describe("demo platform: gift packs", () => {
     { who: "demo", path: "/games/no-such-game/gift-packs", status: 404, method: "GET" },
   ])("$who $path → $status", async ({ who, path, status, method }) => {
     const { p } = platformAt();
-    const api = who === "nobody" ? client(p) : await signedIn(p, "demo", "Demo@2027");
+    const api = who === "nobody" ? client(p) : await signedIn(p, "demo");
     expect((await api(method ?? "POST", path, method ? undefined : {})).status).toBe(status);
   });
 });

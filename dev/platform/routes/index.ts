@@ -1,11 +1,14 @@
 import type { Route } from "../context";
 import { routes as auth } from "./auth";
+import { routes as channels } from "./channels";
 import { routes as gameReservations } from "./game-reservations";
 import { routes as games } from "./games";
 import { routes as giftPacks } from "./gift-packs";
 import { routes as me } from "./me";
 import { routes as media } from "./media";
 import { routes as playerGames } from "./player-games";
+import { routes as rooms } from "./rooms";
+import { routes as sync } from "./sync";
 
 /** Route groups by the first path segment. */
 export const routeGroups: Record<string, Route[]> = {
@@ -16,4 +19,7 @@ export const routeGroups: Record<string, Route[]> = {
   "game-reservations": gameReservations,
   media,
   "gift-packs": giftPacks,
+  rooms,
+  sync,
+  channels,
 };

@@ -1,3 +1,4 @@
+import { roomsChanged } from "../chat";
 import type { Route, RouteContext } from "../context";
 import { findGame } from "../games";
 import { HttpError, json } from "../http";
@@ -19,6 +20,8 @@ export const routes: Route[] = [
     handler(ctx) {
       const { account, game } = followable(ctx);
       account.follows.add(game.id);
+      // Following joins the game's channel, so a held long poll learns of its room.
+      roomsChanged(ctx.state);
       return json(200, { ok: true, following: true });
     },
   },
@@ -28,6 +31,7 @@ export const routes: Route[] = [
     handler(ctx) {
       const { account, game } = followable(ctx);
       account.follows.delete(game.id);
+      roomsChanged(ctx.state);
       return json(200, { ok: true, following: false });
     },
   },

@@ -1,0 +1,128 @@
+// The chat store of the demo platform: channels with their rooms, and one
+// ordered event log per room. Ids are "$<seq>" over one platform-wide sequence.
+import { SERVER_NAME } from "./seed";
+
+export interface StoredMessage {
+  id: string;
+  seq: number;
+  roomId: string;
+  sender: string;
+  body: string;
+  timestamp: number;
+  transactionId?: string;
+  replyTo?: { eventId: string; mode: "reply" };
+  mentionUserIds: string[];
+  mentionAll: boolean;
+  redacted: boolean;
+  hidden: boolean;
+  moderationVersion: number;
+  likes: Set<string>;
+  readBy: Set<string>;
+}
+
+/** One entry of a room's change history, in log order. */
+export interface RoomChange {
+  seq: number;
+  eventId: string;
+  type: "recall" | "moderation";
+  hidden?: boolean;
+  version?: number;
+}
+
+export interface Room {
+  roomId: string;
+  channelId: string | null;
+  /** In log order, which is also time order. */
+  messages: StoredMessage[];
+  byId: Map<string, StoredMessage>;
+  changes: RoomChange[];
+  /** Seq of the room's newest event of any kind. */
+  lastSeq: number;
+  moderationVersion: number;
+  receiptsEnabled: boolean;
+}
+
+export interface Channel {
+  id: string;
+  roomId: string;
+  name: string;
+  gameId: string | null;
+  gameName: string;
+  subtitle: string;
+  announcement: string;
+  announcementVersion: number;
+  isGeneral: boolean;
+  owner?: string;
+  /** Usernames taken out of the general channel (game channels follow the follows). */
+  removed: Set<string>;
+}
+
+/** First transaction of a sender: what it stored and what it was sent with. */
+interface Transaction {
+  eventId: string;
+  fingerprint: string;
+}
+
+export interface ChatState {
+  /** Seq of the newest event of the whole platform; ids are "$<seq>". */
+  seq: number;
+  rooms: Map<string, Room>;
+  channels: Map<string, Channel>;
+  transactions: Map<string, Transaction>;
+  /** Called after every event; the long poll listens here. */
+  listeners: Set<() => void>;
+}
+
+export const channelRoomId = (key: string) => `!room-${key}:${SERVER_NAME}`;
+
+export function newChatState(): ChatState {
+  return { seq: 0, rooms: new Map(), channels: new Map(), transactions: new Map(), listeners: new Set() };
+}
+
+/** Adds a channel with its (empty) room. */
+export function addChannel(chat: ChatState, channel: Channel): Room {
+  chat.channels.set(channel.id, channel);
+  const room: Room = { roomId: channel.roomId, channelId: channel.id, messages: [], byId: new Map(), changes: [], lastSeq: 0, moderationVersion: 0, receiptsEnabled: true };
+  chat.rooms.set(room.roomId, room);
+  return room;
+}
+
+export interface MessageContent {
+  body: string;
+  transactionId?: string;
+  replyTo?: { eventId: string; mode: "reply" };
+  mentionUserIds?: string[];
+  mentionAll?: boolean;
+}
+
+export function append(chat: ChatState, roomId: string, sender: string, content: MessageContent, timestamp: number): StoredMessage {
+  const room = chat.rooms.get(roomId)!;
+  const seq = ++chat.seq;
+  const message: StoredMessage = {
+    id: `$${seq}`,
+    seq,
+    roomId,
+    sender,
+    body: content.body,
+    timestamp,
+    ...(content.transactionId ? { transactionId: content.transactionId } : {}),
+    ...(content.replyTo ? { replyTo: content.replyTo } : {}),
+    mentionUserIds: content.mentionUserIds ?? [],
+    mentionAll: content.mentionAll === true,
+    redacted: false,
+    hidden: false,
+    moderationVersion: 0,
+    likes: new Set(),
+    readBy: new Set(),
+  };
+  room.messages.push(message);
+  room.byId.set(message.id, message);
+  room.lastSeq = seq;
+  return message;
+}
+
+export function emit(chat: ChatState): void {
+  // A copy, since a woken poll removes itself while the set is walked.
+  for (const listener of [...chat.listeners]) listener();
+}
+

@@ -1,0 +1,19 @@
+import { fileURLToPath } from "node:url";
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+
+// The test page that mounts one room's message list for the chat journeys; never part of the shipped bundle.
+export default defineConfig({
+  root: fileURLToPath(new URL("./e2e/chat-harness", import.meta.url)),
+  base: "./",
+  publicDir: false,
+  plugins: [react()],
+  logLevel: "warn",
+  build: {
+    outDir: "../../dist/chat-harness",
+    emptyOutDir: true,
+    target: "es2022",
+    sourcemap: false,
+    chunkSizeWarningLimit: 4096,
+  },
+});
