@@ -1,13 +1,18 @@
 import type { Route } from "../context";
 import { routes as auth } from "./auth";
+import { routes as catalog } from "./catalog";
+import { routes as channelDirectory } from "./channel-directory";
 import { routes as channels } from "./channels";
 import { routes as gameReservations } from "./game-reservations";
 import { routes as games } from "./games";
 import { routes as giftPacks } from "./gift-packs";
 import { routes as me } from "./me";
 import { routes as media } from "./media";
+import { routes as mentions } from "./mentions";
 import { routes as playerGames } from "./player-games";
+import { routes as presence } from "./presence";
 import { routes as rooms } from "./rooms";
+import { routes as support } from "./support";
 import { routes as sync } from "./sync";
 
 /** Route groups by the first path segment. */
@@ -22,4 +27,9 @@ export const routeGroups: Record<string, Route[]> = {
   rooms,
   sync,
   channels,
+  "channel-directory": channelDirectory,
+  catalog,
+  mentions,
+  support,
+  presence,
 };

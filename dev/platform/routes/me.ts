@@ -1,5 +1,6 @@
 import type { Route } from "../context";
-import { json } from "../http";
+import { json, readJson } from "../http";
+import { gameFeed, readFeed } from "../notify";
 import { requireUser, sessionUser } from "../session";
 
 export const routes: Route[] = [
@@ -8,6 +9,21 @@ export const routes: Route[] = [
     pattern: "/me",
     handler(ctx) {
       return json(200, sessionUser(requireUser(ctx)));
+    },
+  },
+  {
+    method: "GET",
+    pattern: "/me/game-feed",
+    handler(ctx) {
+      return json(200, gameFeed(ctx.state, requireUser(ctx)));
+    },
+  },
+  {
+    method: "POST",
+    pattern: "/me/game-feed/read",
+    async handler(ctx) {
+      const account = requireUser(ctx);
+      return json(200, readFeed(ctx.state, account, await readJson(ctx.req)));
     },
   },
 ];
