@@ -5,22 +5,12 @@ import { useApp } from "../root/app-context";
 import { useNow } from "../shell/use-now";
 import type { FeedSelection, GameFeed } from "./api";
 import type { Channel } from "./channels";
-import { inWindow, type LastLine } from "./detectors";
+import { inWindow } from "./detectors";
 import { defaultNotifyDeps } from "./default-deps";
-import { NOTIFY_KINDS, type InboxNotice, type NewNotice, type NotifySettings, type SettingKind } from "./inbox";
-import { createNotifyStore, type NotifyDeps, type NotifyStore } from "./notify-store";
+import { NOTIFY_KINDS, type NewNotice, type NotifySettings, type SettingKind } from "./inbox";
+import { createNotifyStore, type NotifyDeps, type NotifyState, type NotifyStore } from "./notify-store";
 
-export interface NotificationsValue {
-  inbox: InboxNotice[];
-  unread: Readonly<Record<string, number>>;
-  unreadTotal: number;
-  channels: Channel[];
-  latest: Readonly<Record<string, LastLine>>;
-  packs: GiftPack[] | null;
-  settings: NotifySettings;
-  feed: GameFeed | null;
-  feedMissing: boolean;
-  muted: ReadonlySet<string>;
+export interface NotificationsValue extends NotifyState {
   markSeen(roomId: string | null | undefined): void;
   setSetting(kind: SettingKind, on: boolean): void;
   push(notice: NewNotice, options?: { force?: boolean }): void;
