@@ -3,7 +3,7 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 
 // The test pages of browser journeys and benchmarks (the overlay layer, the
-// game widgets); never part of the shipped bundle.
+// game widgets, the notifications); never part of the shipped bundle.
 export default defineConfig({
   root: fileURLToPath(new URL("./e2e/harness-ui", import.meta.url)),
   base: "./",
@@ -21,6 +21,7 @@ export default defineConfig({
       input: {
         index: fileURLToPath(new URL("./e2e/harness-ui/index.html", import.meta.url)),
         games: fileURLToPath(new URL("./e2e/harness-ui/games.html", import.meta.url)),
+        notify: fileURLToPath(new URL("./e2e/harness-ui/notify.html", import.meta.url)),
       },
     },
   },

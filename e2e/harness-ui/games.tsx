@@ -3,16 +3,12 @@
 // page shows them: the gift tickets of every game (`?view=gifts`, the
 // default), a shelf of cover cards (`?view=shelf&n=40`) and, as the
 // benchmark's floor, the same number of plain cards (`?view=plain&n=40`).
-import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { AppContext, type AppContextValue } from "../../src/core/root/app-context";
-import { createRootStore, type RootStore } from "../../src/core/root/app-store";
-import { defaultRootDeps } from "../../src/core/root/default-deps";
-import { ToastView } from "../../src/core/root/ToastView";
 import { apiRequest } from "../../src/core/net/api";
 import { ratingScore } from "../../src/core/ui";
 import { CoverCard, GiftTicket, Shelf, normaliseGiftPack, useGiftClaim, type Game, type GiftPack } from "../../src/core/game";
-import "../../src/core/root/theme.css";
+import { HarnessApp } from "./app-harness";
 import "./harness.css";
 
 declare global {
@@ -25,24 +21,6 @@ declare global {
 const params = new URLSearchParams(location.search);
 const view = params.get("view") ?? "gifts";
 const count = Number(params.get("n") ?? "40");
-
-function useAppValue(store: RootStore): AppContextValue {
-  const s = useSyncExternalStore(store.subscribe, store.getSnapshot);
-  return useMemo(
-    () => ({
-      ...s,
-      toggleJoin: store.toggleJoin,
-      say: store.say,
-      openLogin: store.openLogin,
-      handleLogout: store.handleLogout,
-      patchUser: store.patchUser,
-      hotness: store.hotness,
-      setTheme: store.setTheme,
-      setMood: store.setMood,
-    }),
-    [s, store],
-  );
-}
 
 function Gifts({ games }: { games: ReadonlyMap<string, Game> }) {
   const [packs, setPacks] = useState<GiftPack[] | null>(null);
@@ -103,21 +81,8 @@ function Cards({ games }: { games: Game[] }) {
   );
 }
 
-function Harness({ store }: { store: RootStore }) {
-  const app = useAppValue(store);
-  const s = useSyncExternalStore(store.subscribe, store.getSnapshot);
-  useEffect(() => void store.boot(), [store]);
-  const ready = s.sessionReady && s.gamesKnown;
-  return (
-    <AppContext.Provider value={app}>
-      <main className="harness">
-        <h1>游戏部件试验页</h1>
-        <p data-testid="who">{s.user ? (s.user.displayName ?? s.user.userId) : "未登录"}</p>
-        {ready && (view === "gifts" ? <Gifts games={s.byId} /> : <Cards games={s.games} />)}
-      </main>
-      <ToastView toast={s.toast} />
-    </AppContext.Provider>
-  );
+function Harness() {
+  return <HarnessApp title="游戏部件试验页">{(s) => (view === "gifts" ? <Gifts games={s.byId} /> : <Cards games={s.games} />)}</HarnessApp>;
 }
 
-createRoot(document.getElementById("root")!).render(<Harness store={createRootStore(defaultRootDeps())} />);
+createRoot(document.getElementById("root")!).render(<Harness />);
