@@ -45,5 +45,6 @@ export function defaultNotifyDeps(): NotifyDeps {
     goTo,
     now: Date.now,
     newId: newNoticeId,
+    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
 }

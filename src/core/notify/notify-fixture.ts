@@ -195,6 +195,7 @@ export function openWindow(
     goTo: vi.fn(),
     now: () => Date.now(),
     newId: () => `n-${++seq}`,
+    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   });
   const stop = store.attach();
   const say = vi.fn();

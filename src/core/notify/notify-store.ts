@@ -86,6 +86,8 @@ export interface NotifyDeps {
   goTo(route: string): void;
   now(): number;
   newId(): string;
+  /** The pause of the first round. */
+  sleep(ms: number): Promise<void>;
 }
 
 export interface NotifyState {
@@ -103,7 +105,6 @@ export interface NotifyState {
 
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 const is404 = (err: unknown) => err instanceof ApiError && err.status === 404;
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function chunks<T>(list: readonly T[], size: number): T[][] {
   const out: T[][] = [];
@@ -270,7 +271,7 @@ export function createNotifyStore(deps: NotifyDeps) {
     if (!input.watch) return;
     if (settings.opening) checkOpenings(detectors(), input.games, now);
     if (counter === 0) {
-      await sleep(FIRST_ROUND_WAIT_MS);
+      await deps.sleep(FIRST_ROUND_WAIT_MS);
       if (!live()) return;
     }
     const alive = deps.sync.alive();
