@@ -3,14 +3,22 @@ import { routes as auth } from "./auth";
 import { routes as catalog } from "./catalog";
 import { routes as channelDirectory } from "./channel-directory";
 import { routes as channels } from "./channels";
+import { routes as client } from "./client";
+import { routes as compensationIssues } from "./compensation-issues";
+import { routes as disclosures } from "./disclosures";
+import { routes as experience } from "./experience";
 import { routes as gameReservations } from "./game-reservations";
 import { routes as games } from "./games";
 import { routes as giftPacks } from "./gift-packs";
+import { routes as home } from "./home";
 import { routes as me } from "./me";
 import { routes as media } from "./media";
 import { routes as mentions } from "./mentions";
+import { routes as playerCosmetics } from "./player-cosmetics";
 import { routes as playerGames } from "./player-games";
+import { routes as playerWallet } from "./player-wallet";
 import { routes as presence } from "./presence";
+import { routes as punishmentAnnouncements } from "./punishment-announcements";
 import { routes as rooms } from "./rooms";
 import { routes as support } from "./support";
 import { routes as sync } from "./sync";
@@ -18,18 +26,26 @@ import { routes as sync } from "./sync";
 /** Route groups by the first path segment. */
 export const routeGroups: Record<string, Route[]> = {
   auth,
+  client,
   me,
   games,
   "player-games": playerGames,
   "game-reservations": gameReservations,
   media,
   "gift-packs": giftPacks,
+  experience,
+  "player-wallet": playerWallet,
+  "player-cosmetics": playerCosmetics,
+  support,
+  disclosures,
+  "punishment-announcements": punishmentAnnouncements,
+  home,
+  "compensation-issues": compensationIssues,
   rooms,
   sync,
   channels,
   "channel-directory": channelDirectory,
   catalog,
   mentions,
-  support,
   presence,
 };

@@ -1,6 +1,9 @@
 // The game record as `GET /games` sends it, the copy the client holds, and
 // the records derived from it: the next dated moment, the outbound links and
 // the gift packs.
+import { ApiError } from "../net/api";
+
+export const GAMES_ANSWER_BAD = "游戏列表的格式不对，请稍后再试";
 
 export interface GameLink {
   /** Known ids: "downloadUrl", "registerUrl", "playUrl". */
@@ -136,4 +139,14 @@ export function normaliseGiftPack(pack: Partial<GiftPack> & { id: string }, game
     startsAt: pack.startsAt,
     endsAt: pack.endsAt,
   };
+}
+
+/** The list of a `GET /games` answer; an answer of another shape fails as an ApiError, never as a script error. */
+export function gamesOfAnswer(answer: unknown): Game[] {
+  const games = answer && typeof answer === "object" ? (answer as { games?: unknown }).games : undefined;
+  if (!Array.isArray(games)) throw new ApiError(0, GAMES_ANSWER_BAD);
+  for (const g of games) {
+    if (!g || typeof g !== "object" || typeof (g as Game).id !== "string") throw new ApiError(0, GAMES_ANSWER_BAD);
+  }
+  return games as Game[];
 }
