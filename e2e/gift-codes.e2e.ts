@@ -1,14 +1,14 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, beforeEach, expect, it } from "vitest";
-import { buildHarnessPages, describeBrowser, freshPage, journeySetup, signInThroughApi } from "./harness";
+import { describeBrowser, freshPage, journeySetup, signInThroughApi } from "./harness";
 
 // Claiming gift codes from tickets against the demo platform, on the game widgets' test page.
 describeBrowser("gift codes", () => {
   let context: BrowserContext;
   let page: Page;
 
-  const env = journeySetup({ before: buildHarnessPages });
+  const env = journeySetup();
 
   beforeEach(async () => {
     ({ context, page } = await freshPage(env.browser));

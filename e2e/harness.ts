@@ -76,12 +76,6 @@ export function journeySetup(options: PlatformOptions & { before?: () => Promise
   return env;
 }
 
-/** Builds the test pages (vite.harness.config.ts), so a journey never runs against a stale copy. */
-export async function buildHarnessPages(): Promise<void> {
-  const { build } = await import("vite");
-  await build({ configFile: resolve(ROOT, "vite.harness.config.ts"), logLevel: "warn" });
-}
-
 /** Signs in through the API from the page, as the login dialog would; answers the status. */
 export function signInThroughApi(page: Page, username: string, password: string): Promise<number> {
   return page.evaluate(

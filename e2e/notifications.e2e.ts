@@ -1,11 +1,11 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, expect, it } from "vitest";
-import { buildHarnessPages, describeBrowser, freshPage, journeySetup, signInThroughApi } from "./harness";
+import { describeBrowser, freshPage, journeySetup, signInThroughApi } from "./harness";
 
 // The notification provider against the demo platform, on its test page: the
 // page watches as the main window does (sync, round, counts, inbox).
 describeBrowser("notifications", () => {
-  const env = journeySetup({ before: buildHarnessPages });
+  const env = journeySetup();
   let context: BrowserContext | undefined;
   afterEach(async () => {
     env.app.platform.faults.clear();

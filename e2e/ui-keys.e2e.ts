@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, beforeEach, expect, it } from "vitest";
-import { buildHarnessPages, describeBrowser, freshPage, journeySetup } from "./harness";
+import { describeBrowser, freshPage, journeySetup } from "./harness";
 
 // Keyboard through the overlay layer in real Chromium, on its own test page.
 describeBrowser("overlay keys", () => {
@@ -9,7 +9,7 @@ describeBrowser("overlay keys", () => {
   let page: Page;
 
   // The test page is built first so the journey never runs against a stale copy.
-  const env = journeySetup({ before: buildHarnessPages });
+  const env = journeySetup();
   beforeEach(async () => {
     ({ context, page } = await freshPage(env.browser));
     await page.setViewportSize({ width: 900, height: 600 });
