@@ -9,7 +9,7 @@ import type { ApiError, SessionUser } from "../net/api";
 import type { GameFeed, Mention, NotifyApi, SupportConversationRef } from "./api";
 import type { Channel } from "./channels";
 import type { KeyValueStore } from "./memory";
-import { createNotifyStore, type NotifyInput, type NotifyStore } from "./notify-store";
+import { createNotifyStore, type NotifyDeps, type NotifyInput, type NotifyStore } from "./notify-store";
 
 export const ME = "@demo:yaocen.demo";
 export const USER: SessionUser = { userId: ME, displayName: "小岑" };
@@ -149,10 +149,12 @@ export function fakeSync() {
 }
 
 export interface Window {
+  deps: NotifyDeps;
   store: NotifyStore;
   server: Server;
   sync: ReturnType<typeof fakeSync>;
-  host: { notify: ReturnType<typeof vi.fn>; badge: ReturnType<typeof vi.fn> } | undefined;
+  host: { notify: ReturnType<typeof vi.fn>; badge: ReturnType<typeof vi.fn>; navigate(route: string): void } | undefined;
+  goTo: ReturnType<typeof vi.fn>;
   say: ReturnType<typeof vi.fn>;
   openLogin: ReturnType<typeof vi.fn>;
   front: { value: boolean };
@@ -168,10 +170,22 @@ export function openWindow(
   const shared = options.shared ?? sharedStore();
   const kv = shared.view();
   const sync = fakeSync();
-  const host = options.host ? { notify: vi.fn(async () => true), badge: vi.fn(async (n: number) => n) } : undefined;
+  const navigate = new Set<(route: string) => void>();
+  const host = options.host
+    ? {
+        notify: vi.fn(async () => true),
+        badge: vi.fn(async (n: number) => n),
+        onNavigate: (l: (route: string) => void) => {
+          navigate.add(l);
+          return () => navigate.delete(l);
+        },
+        navigate: (route: string) => navigate.forEach((l) => l(route)),
+      }
+    : undefined;
+  const goTo = vi.fn();
   const front = { value: true };
   const copy = vi.fn(async () => true);
-  const store = createNotifyStore({
+  const deps: NotifyDeps = {
     api: fakeApi(server),
     fetchChannels: async () => {
       server.calls.push("channels");
@@ -192,19 +206,22 @@ export function openWindow(
     webNotify: () => false,
     inFront: () => front.value,
     copy,
-    goTo: vi.fn(),
+    goTo,
     now: () => Date.now(),
     newId: () => `n-${++seq}`,
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  });
+  };
+  const store = createNotifyStore(deps);
   const stop = store.attach();
   const say = vi.fn();
   const openLogin = vi.fn();
   const w: Window = {
+    deps,
     store,
     server,
     sync,
     host,
+    goTo,
     say,
     openLogin,
     front,

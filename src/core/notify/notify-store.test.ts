@@ -347,6 +347,16 @@ describe("mute, badge and feed", () => {
     expect(w.store.getSnapshot().feed).toBeNull();
   });
 
+  it("follows the host's navigate push only while watching", () => {
+    const w = openWindow({ host: true });
+    w.configure();
+    w.host!.navigate("/messages?c=ch-starfall");
+    expect(w.goTo).toHaveBeenCalledWith("/messages?c=ch-starfall");
+    w.configure({ watch: false });
+    w.host!.navigate("/service");
+    expect(w.goTo).toHaveBeenCalledTimes(1);
+  });
+
   it("reports presence at once and every minute while watching and signed in", async () => {
     const w = openWindow();
     w.configure();
