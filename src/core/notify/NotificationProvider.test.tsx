@@ -1,4 +1,4 @@
-import { StrictMode, act } from "react";
+import { StrictMode, act, useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { render } from "../test-utils";
 import { testApp, testGame, WithApp } from "../game/game-fixture";
@@ -9,18 +9,21 @@ import { openWindow } from "./notify-fixture";
 beforeEach(() => vi.useFakeTimers({ now: Date.parse("2027-01-01T04:00:00Z") }));
 afterEach(() => vi.useRealTimers());
 
-let seen: ReturnType<typeof useNotifications> | null = null;
-let unclaimed: string[] = [];
+const probe: { seen: ReturnType<typeof useNotifications> | null; unclaimed: string[] } = { seen: null, unclaimed: [] };
 function Probe() {
-  seen = useNotifications();
-  unclaimed = useUnclaimedPacks("g1").map((p) => p.id);
+  const seen = useNotifications();
+  const unclaimed = useUnclaimedPacks("g1");
+  useEffect(() => {
+    probe.seen = seen;
+    probe.unclaimed = unclaimed.map((p) => p.id);
+  });
   return null;
 }
 
 describe("NotificationProvider", () => {
   it("without a provider, pages read empty defaults", () => {
     render(<Probe />);
-    expect(seen).toMatchObject({ inbox: [], unreadTotal: 0, packs: null, feed: null, settings: { opening: true, mention: true, support: true, gift: true } });
+    expect(probe.seen).toMatchObject({ inbox: [], unreadTotal: 0, packs: null, feed: null, settings: { opening: true, mention: true, support: true, gift: true } });
   });
 
   it("survives the double start of strict mode, loads the packs and marks a fresh claim", async () => {
@@ -40,11 +43,11 @@ describe("NotificationProvider", () => {
       </StrictMode>,
     );
     await act(async () => vi.advanceTimersByTimeAsync(0));
-    expect(seen!.packs?.map((p) => p.id)).toEqual(["p1", "p2"]);
-    expect(unclaimed).toEqual(["p1"]);
+    expect(probe.seen!.packs?.map((p) => p.id)).toEqual(["p1", "p2"]);
+    expect(probe.unclaimed).toEqual(["p1"]);
     act(() => void window.dispatchEvent(new CustomEvent(GIFT_CLAIMED_EVENT, { detail: { id: "p1", code: "STAR-1" } })));
-    expect(seen!.packs?.[0]).toMatchObject({ claimed: true, code: "STAR-1" });
-    expect(unclaimed).toEqual([]);
+    expect(probe.seen!.packs?.[0]).toMatchObject({ claimed: true, code: "STAR-1" });
+    expect(probe.unclaimed).toEqual([]);
   });
 
   it("in the main window, the round runs after strict mode's double start, once", async () => {
@@ -60,7 +63,7 @@ describe("NotificationProvider", () => {
       </StrictMode>,
     );
     await act(async () => vi.advanceTimersByTimeAsync(4000));
-    expect(seen!.channels.map((c) => c.id)).toEqual(["a", "b"]);
+    expect(probe.seen!.channels.map((c) => c.id)).toEqual(["a", "b"]);
     await act(async () => vi.advanceTimersByTimeAsync(15000));
     // The first start's round is dropped with it; then one round at the second start and one 15 s later, not two timers.
     expect(w.server.calls.filter((c) => c === "channels")).toHaveLength(3);
