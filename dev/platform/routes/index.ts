@@ -1,7 +1,10 @@
 import type { Route } from "../context";
+import { routes as assets } from "./assets";
 import { routes as auth } from "./auth";
+import { routes as avatars } from "./avatars";
 import { routes as catalog } from "./catalog";
 import { routes as channelDirectory } from "./channel-directory";
+import { routes as channelModeration } from "./channel-moderation";
 import { routes as channels } from "./channels";
 import { routes as client } from "./client";
 import { routes as compensationIssues } from "./compensation-issues";
@@ -16,6 +19,8 @@ import { routes as media } from "./media";
 import { routes as mentions } from "./mentions";
 import { routes as playerCosmetics } from "./player-cosmetics";
 import { routes as playerGames } from "./player-games";
+import { routes as playerRelationships } from "./player-relationships";
+import { routes as profile } from "./profile";
 import { routes as playerWallet } from "./player-wallet";
 import { routes as presence } from "./presence";
 import { routes as punishmentAnnouncements } from "./punishment-announcements";
@@ -33,6 +38,11 @@ export const routeGroups: Record<string, Route[]> = {
   "game-reservations": gameReservations,
   media,
   "gift-packs": giftPacks,
+  profile,
+  avatars,
+  assets,
+  moderation: [...channelModeration],
+  "player-relationships": [...playerRelationships],
   experience,
   "player-wallet": playerWallet,
   "player-cosmetics": playerCosmetics,
