@@ -79,6 +79,12 @@ describe("the inbox and seen times belong to their user", () => {
     w.configure({ user: USER });
     expect(w.store.getSnapshot().inbox).toHaveLength(1);
 
+    // A test notice while signed out stays out of the owner's stored inbox.
+    w.configure({ user: null });
+    w.store.push(notice("test"), { force: true });
+    w.configure({ user: USER });
+    expect(w.store.getSnapshot().inbox.map((n) => n.kind)).toEqual(["mention"]);
+
     w.configure({ user: { userId: "@friend:yaocen.demo" } });
     expect(w.store.getSnapshot().inbox).toEqual([]);
     expect(shared.data.has(INBOX_KEY)).toBe(false);

@@ -176,9 +176,14 @@ export function createNotifyStore(deps: NotifyDeps) {
     const force = options.force === true;
     if (!force && notice.kind !== "test" && !settings[notice.kind as SettingKind]) return;
     const full: InboxNotice = { ...notice, id: deps.newId(), at: deps.now(), read: false };
-    // Another window may have added notices since this one last read the store.
-    inbox = [full, ...readInbox(deps.store).filter((n) => n.id !== full.id)].slice(0, INBOX_LIMIT);
-    deps.store.set(INBOX_KEY, inbox);
+    if (input.user) {
+      // Another window may have added notices since this one last read the store.
+      inbox = [full, ...readInbox(deps.store).filter((n) => n.id !== full.id)].slice(0, INBOX_LIMIT);
+      deps.store.set(INBOX_KEY, inbox);
+    } else {
+      // Signed out, the stored inbox is its owner's: this notice stays in this window.
+      inbox = [full, ...inbox].slice(0, INBOX_LIMIT);
+    }
     emit();
     const text = `${notice.title}\u3000${notice.body}`;
     if (!force && deps.inFront()) return input.say(text);
