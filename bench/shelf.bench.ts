@@ -102,11 +102,11 @@ export default async function shelfBench(ctx: BenchContext): Promise<BenchRow[]>
       ratio: m(shelf, key) / m(plain, key),
       note,
     });
-    const worst = Math.max(...shelf.map((f) => Math.max(f.renderTaskMs, f.hoverTaskMs)));
+    const worst = (list: Figures[]) => Math.max(...list.map((f) => f.hoverTaskMs)).toFixed(1);
     return [
       row(`shelf of ${CARDS} cover cards: first render (median of ${RUNS})`, "renderMs", "navigation start to the first frame"),
       row(`shelf of ${CARDS} cover cards: longest main-thread task while rendering`, "renderTaskMs", "goal: none over 50 ms"),
-      row(`shelf of ${CARDS} cover cards: longest main-thread task during a hover tilt`, "hoverTaskMs", `worst of all runs ${worst.toFixed(1)} ms`),
+      row(`shelf of ${CARDS} cover cards: longest main-thread task during a hover tilt`, "hoverTaskMs", `worst of all runs ${worst(shelf)} ms (plain cards ${worst(plain)} ms)`),
     ];
   } finally {
     await browser.close();

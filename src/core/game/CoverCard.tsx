@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type CSSProperties, type MouseEvent } from "react";
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent } from "react";
 import { isUpcoming, type Game } from "./game";
 import { accentColor, previewVideoUrl } from "./game-utils";
 import { cardTags } from "./card-tags";
@@ -26,7 +26,16 @@ export interface CoverCardProps {
 
 /** A game's portrait cover with its figures, status and follow button; opens the overlay from the cover. */
 export function CoverCard(props: CoverCardProps) {
-  return <CoverCardView {...props} setMood={useApp()?.setMood} />;
+  const app = useApp();
+  const setMood = app?.setMood;
+  const mood = useRef(app?.mood);
+  useEffect(() => {
+    mood.current = app?.mood;
+  });
+  // Entering the card that already sets the mood changes nothing, so nothing re-renders;
+  // the handler stays the same across mood changes, so the other cards do not re-render either.
+  const moodTo = useCallback((id: string | null) => (id !== mood.current ? setMood?.(id) : undefined), [setMood]);
+  return <CoverCardView {...props} setMood={setMood ? moodTo : undefined} />;
 }
 
 // A grid of cards re-renders with every change of the app context (the mood

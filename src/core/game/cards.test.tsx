@@ -53,6 +53,12 @@ describe("CoverCard", () => {
     expect(query("video")).toBeNull();
   });
 
+  it("entering the card that already sets the mood sets nothing", () => {
+    const app = card(withVideo, {}, testApp({ mood: "v" }));
+    enter(get(".cover-card"));
+    expect(app.setMood).not.toHaveBeenCalled();
+  });
+
   it("a game without a preview video shows no play mark and never plays", () => {
     vi.useFakeTimers();
     card(testGame());
