@@ -5,6 +5,7 @@ import { routes as avatars } from "./avatars";
 import { routes as catalog } from "./catalog";
 import { routes as channelDirectory } from "./channel-directory";
 import { routes as channelModeration } from "./channel-moderation";
+import { routes as channelRedpackets } from "./channel-redpackets";
 import { routes as channels } from "./channels";
 import { routes as client } from "./client";
 import { routes as compensationIssues } from "./compensation-issues";
@@ -24,7 +25,10 @@ import { routes as profile } from "./profile";
 import { routes as playerWallet } from "./player-wallet";
 import { routes as presence } from "./presence";
 import { routes as punishmentAnnouncements } from "./punishment-announcements";
+import { routes as roomAttachments } from "./room-attachments";
+import { routes as roomTyping } from "./room-typing";
 import { routes as rooms } from "./rooms";
+import { routes as stickers } from "./stickers";
 import { routes as support } from "./support";
 import { routes as sync } from "./sync";
 
@@ -51,9 +55,11 @@ export const routeGroups: Record<string, Route[]> = {
   "punishment-announcements": punishmentAnnouncements,
   home,
   "compensation-issues": compensationIssues,
-  rooms,
+  // Room and channel routes come from several files; their arrays are joined here.
+  rooms: [...rooms, ...roomAttachments, ...roomTyping],
   sync,
-  channels,
+  channels: [...channels, ...channelRedpackets],
+  stickers,
   "channel-directory": channelDirectory,
   catalog,
   mentions,
