@@ -12,6 +12,7 @@ import { BootScreen } from "./BootScreen";
 import { FatalScreen } from "./FatalScreen";
 import { ProvisionalPage } from "./ProvisionalPage";
 import { ToastView } from "./ToastView";
+import { NotificationProvider } from "../notify/NotificationProvider";
 import { updateHooks } from "./update-hooks";
 import { LevelUpDialog } from "../wallet/LevelUpDialog";
 
@@ -86,7 +87,7 @@ export function Root({ store }: { store: RootStore }) {
 
   return (
     <AppContext.Provider value={ctx}>
-      {body}
+      <NotificationProvider watch={!windowMode}>{body}</NotificationProvider>
       {login.forced && <LoginDialog required onSuccess={store.signedIn} onGuest={store.chooseGuest} />}
       {login.closable && <LoginDialog onSuccess={store.signedIn} onGuest={store.chooseGuest} onClose={store.closeLogin} />}
       <ProfileCardHost />
