@@ -35,6 +35,8 @@ export interface DesktopOptions {
   log?: (line: string) => void;
   /** Replaces starting the process again after a restart for an update (journeys start the host themselves). */
   relaunch?: () => void;
+  /** Runs in every window before its page's own scripts (journeys mark the release notes seen). */
+  initScript?: string;
 }
 
 export interface Desktop {
@@ -70,6 +72,7 @@ export async function startDesktop(options: DesktopOptions): Promise<Desktop> {
     log: (line) => log(`[shell] ${line}`),
     relaunch: options.relaunch,
   });
+  if (options.initScript) await (await shell.context()).addInitScript(options.initScript);
   const update: Partial<UpdateConfig> = {
     policyPublicKeys: [key.entry],
     downloadHosts: ["127.0.0.1"],

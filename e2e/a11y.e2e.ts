@@ -57,17 +57,17 @@ describeBrowser("accessibility of the first screen", () => {
     const { context, page } = await firstScreen();
     const names = await exposed(page);
     expect(names).toContain("dialog:登录曜岑游戏");
-    expect(names).not.toContain("heading:未登录");
+    expect(names).not.toContain("link:曜岑游戏，回到发现");
     expect(names.filter((n) => n === "button:登录")).toHaveLength(1); // the dialog's own submit
-    expect(await page.locator("body").ariaSnapshot()).not.toContain("未登录");
+    expect(await page.locator("body").ariaSnapshot()).not.toContain("主导航");
 
     // Tab never leaves the dialog.
     for (let i = 0; i < 12; i++) {
       await page.keyboard.press("Tab");
       expect(await page.evaluate(() => !!document.activeElement?.closest(".login-dialog"))).toBe(true);
     }
-    // The page's own sign-in button cannot be pressed through the backdrop.
-    const pageButton = page.locator('[data-testid="page-area"] button');
+    // The title bar's avatar menu cannot be pressed through the backdrop.
+    const pageButton = page.locator(".titlebar .tb-me");
     expect(await pageButton.evaluate((el) => !!el.closest("[inert]"))).toBe(true);
     const box = (await pageButton.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);

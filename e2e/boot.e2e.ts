@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { describeBrowser, freshPage, journeySetup, signInThroughApi } from "./harness";
+import { describeBrowser, expectSignedIn, freshPage, journeySetup, signInThroughApi, signOutFromMenu } from "./harness";
 
 describeBrowser("boot", () => {
   const env = journeySetup();
@@ -11,7 +11,8 @@ describeBrowser("boot", () => {
     await page.locator(".boot").waitFor();
     await expect(page.getByRole("progressbar", { name: "正在启动" }).isVisible()).resolves.toBe(true);
     await page.getByTestId("page-area").waitFor();
-    await expect(page.getByTestId("page-area").textContent()).resolves.toContain("未登录");
+    // Nobody is signed in: the forced sign-in stands over the home page.
+    await page.getByRole("dialog").getByRole("heading", { name: "登录曜岑游戏" }).waitFor();
     expect(await page.locator(".boot").count()).toBe(0);
     expect(await page.evaluate(() => location.hash)).toBe("#/");
     await context.close();
@@ -25,9 +26,9 @@ describeBrowser("boot", () => {
     const status = await signInThroughApi(page, "demo", "Demo@2027");
     expect(status).toBe(200);
     await page.reload();
-    await page.getByTestId("page-area").getByText("小岑").waitFor();
+    await expectSignedIn(page, "小岑");
     await page.reload();
-    await page.getByTestId("page-area").getByText("小岑").waitFor();
+    await expectSignedIn(page, "小岑");
     expect(await page.getByRole("dialog").count()).toBe(0);
     await context.close();
   });
@@ -69,11 +70,11 @@ describeBrowser("boot", () => {
       }),
     );
     await page.reload();
-    await page.getByTestId("page-area").getByText("小岑").waitFor();
+    await expectSignedIn(page, "小岑");
     env.app.platform.faults.set({ path: "/games", status: 503, message: "服务维护中", times: 1 });
     await page.reload();
     await page.getByRole("status").getByText("游戏列表没刷新成功，先显示上次的（服务维护中）").waitFor();
-    await page.getByRole("button", { name: "退出登录" }).click();
+    await signOutFromMenu(page);
     // Measured on the first frame that shows the new line, while the old one is still leaving.
     const offset = await page.waitForFunction(
       () => {

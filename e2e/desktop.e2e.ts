@@ -12,7 +12,7 @@ import { JAR_FILE } from "../host/cookie-jar";
 import type { ShellWindow } from "../host/shell/port";
 import { makeBundle, makeKey } from "../release/test-fixtures";
 import { findChromium } from "./chromium";
-import { describeBrowser } from "./harness";
+import { CHANGELOG_SEEN_SCRIPT, describeBrowser, expectSignedIn } from "./harness";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const PAGES = join(ROOT, "dist", "pages");
@@ -34,7 +34,7 @@ function tempFolder(): string {
 
 async function desktop(options: Partial<DesktopOptions> & { appData: string }): Promise<Desktop & { lines: string[] }> {
   const lines: string[] = [];
-  const d = await startDesktop({ executablePath: findChromium()!, headless: true, log: (l) => lines.push(l), ...options });
+  const d = await startDesktop({ executablePath: findChromium()!, headless: true, log: (l) => lines.push(l), initScript: CHANGELOG_SEEN_SCRIPT, ...options });
   open.push(d);
   return Object.assign(d, { lines });
 }
@@ -62,7 +62,7 @@ describeBrowser("the desktop host", () => {
     await dialog.getByLabel("用户名").fill("demo");
     await dialog.getByLabel("密码", { exact: true }).fill("Demo@2027");
     await dialog.getByRole("button", { name: "登录", exact: true }).click();
-    await page.getByTestId("page-area").getByText("欢迎").waitFor();
+    await expectSignedIn(page, "小岑");
     // Nothing of the session reaches the page or Chromium's own cookie store.
     expect(await page.evaluate(() => document.cookie)).toBe("");
     expect(await page.context().cookies()).toEqual([]);
@@ -73,7 +73,7 @@ describeBrowser("the desktop host", () => {
     await d.close();
     open = [];
     const again = await desktop({ appData: dirname(d.userData), platform: d.platform });
-    await (await mainPage(again)).getByTestId("page-area").getByText("欢迎").waitFor();
+    await expectSignedIn(await mainPage(again), "小岑");
   });
 
   it("a page's notification reaches the shell, and its click routes the main window", async () => {

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, it } from "vitest";
 import { startPageServer, type PageServer } from "../dev/page-server";
 import { createPlatform, type PlatformOptions } from "../dev/platform";
 import { findChromium, launchChromium } from "./chromium";
+import { CHANGELOG, CHANGELOG_SEEN_KEY } from "../src/desktop/updates";
 
 const ROOT = resolve(import.meta.dirname, "..");
 
@@ -25,10 +26,31 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
   });
 }
 
+/**
+ * Marks this build's release notes as seen, so the dialog that a first start
+ * shows once does not cover what a journey is doing; the journey of the notes
+ * themselves opens a context without it.
+ */
+export const CHANGELOG_SEEN_SCRIPT = `try { localStorage.setItem(${JSON.stringify(CHANGELOG_SEEN_KEY)}, ${JSON.stringify(CHANGELOG.id)}); } catch {}`;
+
+/** Every context of this browser starts with the release notes seen (see `CHANGELOG_SEEN_SCRIPT`). */
 export async function launchBrowser(): Promise<Browser> {
   const path = findChromium();
   if (!path) throw new Error("Chromium not found (set CHROMIUM_PATH or install chromium)");
-  return launchChromium(path);
+  const browser = await launchChromium(path);
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (...args) => {
+    const context = await newContext(...args);
+    await context.addInitScript(CHANGELOG_SEEN_SCRIPT);
+    return context;
+  };
+  return browser;
+}
+
+/** A context that starts like a first run: nothing stored, release notes unseen. */
+export async function firstRunContext(browser: Browser): Promise<BrowserContext> {
+  const { newContext } = Object.getPrototypeOf(browser) as Browser;
+  return newContext.call(browser, { locale: "zh-CN", timezoneId: "Asia/Shanghai" });
 }
 
 const chromiumPath = findChromium();
@@ -113,4 +135,27 @@ export function signInThroughApi(page: Page, username: string, password: string)
     },
     [username, password] as const,
   );
+}
+
+/** Waits until the title bar's avatar menu names `name` as the one signed in ("游客" for nobody). */
+export async function expectSignedIn(page: Page, name: string): Promise<void> {
+  const trigger = page.locator(".titlebar").getByRole("button", { name: "我的", exact: true });
+  await trigger.waitFor();
+  for (let i = 0; i < 40; i++) {
+    if ((await trigger.getAttribute("aria-expanded")) !== "true") await trigger.click();
+    const head = page.locator(".me-head b");
+    await head.waitFor();
+    const shown = await head.textContent();
+    await page.keyboard.press("Escape");
+    await head.waitFor({ state: "detached" });
+    if (shown === name) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`the avatar menu never named ${name}`);
+}
+
+/** Signs out from the avatar menu. */
+export async function signOutFromMenu(page: Page): Promise<void> {
+  await page.locator(".titlebar").getByRole("button", { name: "我的", exact: true }).click();
+  await page.getByRole("menuitem", { name: "退出登录" }).click();
 }

@@ -1,13 +1,12 @@
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { humanCheckSettings } from "../dev/platform/routes/auth";
-import { describeBrowser, freshPage, journeySetup } from "./harness";
+import { describeBrowser, expectSignedIn, freshPage, journeySetup } from "./harness";
 
 describeBrowser("login and registration", () => {
   const env = journeySetup();
 
   const dialog = (page: Page) => page.getByRole("dialog");
-  const pageArea = (page: Page) => page.getByTestId("page-area");
 
   async function open(path = "") {
     const { context, page } = await freshPage(env.browser);
@@ -41,13 +40,13 @@ describeBrowser("login and registration", () => {
     await d.getByRole("checkbox", { name: /我不是机器人/ }).click();
     await d.getByRole("checkbox", { name: /已通过人机验证/ }).waitFor();
     await submit.click();
-    await pageArea(page).getByText("星际行者").waitFor();
+    await expectSignedIn(page, "星际行者");
     expect(await dialog(page).count()).toBe(0);
     expect(env.app.platform.state.accounts.get("star_walker")?.invitedBy).toBe("demo");
 
     // The session holds across a reload.
     await page.reload();
-    await pageArea(page).getByText("星际行者").waitFor();
+    await expectSignedIn(page, "星际行者");
     await context.close();
   });
 
@@ -64,7 +63,7 @@ describeBrowser("login and registration", () => {
       await d.getByRole("checkbox", { name: /我不是机器人/ }).click();
       await d.getByRole("checkbox", { name: /已通过人机验证/ }).waitFor();
       await d.getByRole("button", { name: "注册并登录" }).click();
-      await pageArea(page).getByText("无验证").waitFor();
+      await expectSignedIn(page, "无验证");
       await context.close();
     } finally {
       settings.enabled = true;
@@ -79,7 +78,7 @@ describeBrowser("login and registration", () => {
 
     await dialog(page).getByLabel("密码", { exact: true }).fill("Demo@2027");
     await dialog(page).getByRole("button", { name: "登录", exact: true }).click();
-    await pageArea(page).getByText("小岑").waitFor();
+    await expectSignedIn(page, "小岑");
     expect(await dialog(page).count()).toBe(0);
     await context.close();
   });
@@ -102,7 +101,7 @@ describeBrowser("login and registration", () => {
     expect(await submit.isDisabled()).toBe(true);
     await d.getByLabel("新密码", { exact: true }).fill("Fresh#2028");
     await submit.click();
-    await pageArea(page).getByText("新来的").waitFor();
+    await expectSignedIn(page, "新来的");
     expect(env.app.platform.state.accounts.get("newbie")!.mustChangePassword).toBe(false);
     await context.close();
   });
@@ -115,10 +114,11 @@ describeBrowser("login and registration", () => {
 
     await dialog(page).getByRole("button", { name: "先逛逛，不登录" }).click();
     await dialog(page).waitFor({ state: "detached" });
-    expect(await pageArea(page).textContent()).toContain("未登录");
+    await expectSignedIn(page, "游客");
 
     // Opened on demand, the dialog closes on Escape, which brings the forced one back.
-    await pageArea(page).getByRole("button", { name: "登录" }).click();
+    await page.locator(".titlebar").getByRole("button", { name: "我的", exact: true }).click();
+    await page.getByRole("menuitem", { name: "登录" }).click();
     await page.locator('[role="dialog"][data-required="false"]').waitFor();
     await page.keyboard.press("Escape");
     await page.locator('[role="dialog"][data-required="true"]').waitFor();

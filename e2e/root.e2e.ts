@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { describeBrowser, journeySetup } from "./harness";
+import { describeBrowser, expectSignedIn, journeySetup } from "./harness";
 
 declare global {
   interface Window {
@@ -54,7 +54,7 @@ describeBrowser("the root inside the desktop shell", () => {
       window.yaocenApp = new Proxy({}, { get: () => broken }) as unknown as Window["yaocenApp"];
     });
     await page.getByRole("dialog").getByRole("button", { name: "先逛逛，不登录" }).click();
-    await page.getByTestId("page-area").getByText("未登录").waitFor();
+    await expectSignedIn(page, "游客");
     await context.close();
   });
 });

@@ -10,6 +10,7 @@ import { defaultRootDeps } from "./core/root/default-deps";
 import { Root } from "./core/root/Root";
 import { normaliseStartHash } from "./core/route/router";
 import { installUpdateHooks } from "./desktop/updates";
+import { AgentProvider } from "./support/AgentProvider";
 import "./core/root/theme.css";
 
 // Start-up order matters: the cache and hidden tracking are in place before
@@ -28,7 +29,7 @@ void store.boot();
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
     <MotionConfig reducedMotion="user">
-      <Root store={store} />
+      <Root store={store} agent={AgentProvider} />
     </MotionConfig>
   </StrictMode>,
 );

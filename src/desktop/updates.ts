@@ -129,5 +129,5 @@ export async function checkUpdateFromMenu(say: (text: string) => void): Promise<
 export function installUpdateHooks(): void {
   updateHooks.onUpdateReady = onUpdateReady;
   updateHooks.checkFromMenu = (say) => void checkUpdateFromMenu(say);
-  updateHooks.takeChangelogOnce = takeChangelogOnce;
+  updateHooks.scheduleChangelog = scheduleChangelog;
 }

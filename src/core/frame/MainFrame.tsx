@@ -17,13 +17,11 @@ export interface MainFrameProps {
   path: string;
   overlayId: string | null;
   overlay?: ReactNode;
-  /** The title bar's bell, when the notification provider gives one. */
-  bell?: ReactNode;
   children?: ReactNode;
 }
 
 /** The chrome of the main window around the current page. */
-export function MainFrame({ path, overlayId, overlay, bell, children }: MainFrameProps) {
+export function MainFrame({ path, overlayId, overlay, children }: MainFrameProps) {
   const app = useApp();
   const address = useRoute().path;
   const reduce = useReducedMotion() === true;
@@ -53,8 +51,8 @@ export function MainFrame({ path, overlayId, overlay, bell, children }: MainFram
       <MoodBackdrop game={game} />
       <Sidebar path={path} narrow={narrow} onToggle={() => setChoice((c) => toggledChoice(path, c))} />
       <div ref={main} className="frame-main">
-        <TitleBar solid={titleSolid(path, scrolled ? 25 : 0)} onSearch={() => setSearching(true)} strip={disclosure.strip} peek={disclosure.peek} bell={bell} />
-        <div ref={view} className="frame-view">
+        <TitleBar solid={titleSolid(path, scrolled ? 25 : 0)} onSearch={() => setSearching(true)} strip={disclosure.strip} peek={disclosure.peek} />
+        <div ref={view} className="frame-view" data-testid="page-area">
           {children}
         </div>
       </div>

@@ -4,6 +4,8 @@ import { useHistoryNav, useRoute } from "../route/use-route";
 import { callApp, isMacPlatform, openMiniWindow, windowBridge } from "../shell/bridge";
 import { Icon } from "../ui/Icon";
 import { Tooltip } from "../ui/Tooltip";
+import { useNotifications } from "../notify/NotificationProvider";
+import { InboxBell } from "./InboxBell";
 import { MeMenu } from "./MeMenu";
 import { useNoticeCounts } from "./notice-counts";
 import { currentDiscoverTab, discoverTabs } from "./title-rules";
@@ -13,8 +15,6 @@ export interface TitleBarProps {
   onSearch: () => void;
   strip?: ReactNode;
   peek?: ReactNode;
-  /** The bell with its inbox, when the notification provider gives one. */
-  bell?: ReactNode;
 }
 
 /** The tabs of the home and library pages; nothing elsewhere. */
@@ -41,7 +41,8 @@ function windowCall(action: "minimize" | "toggleMaximize" | "close") {
 }
 
 /** The frameless window's own title bar. */
-export function TitleBar({ solid, onSearch, strip, peek, bell }: TitleBarProps) {
+export function TitleBar({ solid, onSearch, strip, peek }: TitleBarProps) {
+  const { inbox, readAll } = useNotifications();
   const app = useApp();
   const nav = useHistoryNav();
   const mac = isMacPlatform();
@@ -83,7 +84,7 @@ export function TitleBar({ solid, onSearch, strip, peek, bell }: TitleBarProps) 
               <Icon name="pip" size={17} />
             </button>
           </Tooltip>
-          {bell}
+          <InboxBell inbox={inbox} readAll={readAll} />
           <MeMenu />
         </div>
         <div className="tb-window">

@@ -1,12 +1,12 @@
-// Seam: the frame's counts until the notification provider gives them (the
-// unread chat total and the game feed's unread total); both are 0 until then.
+import { useNotifications } from "../notify/NotificationProvider";
+
+/** The frame's counts: the unread chat total and the game feed's unread total. */
 export interface NoticeCounts {
   chatUnread: number;
   feedUnread: number;
 }
 
-const NONE: NoticeCounts = { chatUnread: 0, feedUnread: 0 };
-
 export function useNoticeCounts(): NoticeCounts {
-  return NONE;
+  const { unreadTotal, feed } = useNotifications();
+  return { chatUnread: unreadTotal, feedUnread: feed?.unreadTotal ?? 0 };
 }

@@ -7,10 +7,10 @@ export const updateHooks: {
   onUpdateReady: (version: number | undefined) => void;
   /** The avatar menu's "检查更新" (inside the desktop shell only). */
   checkFromMenu: (say: (text: string) => void) => void;
-  /** The changelog text once per bundle, else null. */
-  takeChangelogOnce: () => string | null;
+  /** Shows the release notes once per bundle, a little after start, unless `route` names a window route; answers the timer. */
+  scheduleChangelog: (route: () => string) => ReturnType<typeof setTimeout> | undefined;
 } = {
   onUpdateReady: () => undefined,
   checkFromMenu: () => undefined,
-  takeChangelogOnce: () => null,
+  scheduleChangelog: () => undefined,
 };
