@@ -17,7 +17,12 @@ export function SideDeskEntry({ path, narrow }: SideDeskEntryProps) {
   const active = isNavActive("/desk", path);
   return (
     <Tooltip label={`客服工作台 · ${option}${waiting > 0 ? ` · ${waiting} 个待回复` : ""}`} on={narrow} side="right" offset={12}>
-      <a href="#/desk" className={`side-cta side-desk ${presence}${active ? " active" : ""}`} aria-current={active ? "page" : undefined}>
+      <a
+        href="#/desk"
+        className={`side-cta side-desk ${presence}${active ? " active" : ""}`}
+        aria-current={active ? "page" : undefined}
+        aria-label={narrow ? "客服工作台" : undefined}
+      >
         <span className="side-cta-icon">
           <Icon name="service" size={19} />
           <span className="side-presence-dot" aria-hidden="true" />

@@ -48,7 +48,13 @@ export function SideNavItem({ n, path, narrow, unreadTotal, fresh, sub = false }
   const active = isNavActive(n.to, path);
   return (
     <SideTooltip label={n.label} on={narrow}>
-      <a href={`#${n.to}`} className={`side-item${sub ? " sub" : ""}${active ? " active" : ""}`} aria-current={active ? "page" : undefined}>
+      <a
+        href={`#${n.to}`}
+        className={`side-item${sub ? " sub" : ""}${active ? " active" : ""}`}
+        aria-current={active ? "page" : undefined}
+        // The narrow sidebar hides the label, which would leave the link unnamed.
+        aria-label={narrow ? n.label : undefined}
+      >
         <Icon name={n.icon} size={sub ? 18 : 20} />
         <span className="side-label">{n.label}</span>
         {n.to === "/messages" && unreadTotal > 0 ? <span className="side-badge">{unreadTotal > 99 ? "99+" : unreadTotal}</span> : null}
@@ -206,7 +212,12 @@ export function Sidebar({ path, narrow, onToggle }: SidebarProps) {
         ) : (
           <>
             <SideTooltip label="召唤客服 · 30 秒内回复" on={narrow}>
-              <a href="#/service" className={`side-cta${serviceActive ? " active" : ""}`} aria-current={serviceActive ? "page" : undefined}>
+              <a
+                href="#/service"
+                className={`side-cta${serviceActive ? " active" : ""}`}
+                aria-current={serviceActive ? "page" : undefined}
+                aria-label={narrow ? "召唤客服" : undefined}
+              >
                 <span className="side-cta-icon">
                   <Icon name="chatsmile" size={19} />
                 </span>
