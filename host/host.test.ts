@@ -350,6 +350,7 @@ describe("tray, boss key, notifications and badge", () => {
     shell.pressShortcut("CommandOrControl+Alt+H");
     expect(host.ctx.state.bossHidden).toEqual([]);
     expect(lines).toContain("boss key: this shell cannot hide windows");
+    expect((host.ctx.state.miniWin as MemoryWindow).muted).toBe(false);
   });
 
   it("a notification reaches the shell and its click routes the main window", async () => {
