@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { readJson } from "./http";
 import { createPlatform } from "./index";
 import { client, H } from "./test-client";
 
@@ -126,5 +127,22 @@ describe("demo platform: fault switch", () => {
     const t = Date.now();
     await client(p)("GET", "/games");
     expect(Date.now() - t).toBeGreaterThanOrEqual(45);
+  });
+});
+
+describe("demo platform: JSON bodies", () => {
+  it("stops reading a body without a length once it passes 1 MiB, and answers 413", async () => {
+    const chunk = new Uint8Array(64 * 1024).fill(0x20);
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent >= 32 * 1024 * 1024) return controller.close();
+        sent += chunk.length;
+        controller.enqueue(chunk);
+      },
+    });
+    const req = new Request("http://x/api/profile", { method: "PATCH", body, duplex: "half" } as RequestInit);
+    await expect(readJson(req)).rejects.toMatchObject({ status: 413, code: "PAYLOAD_TOO_LARGE" });
+    expect(sent).toBeLessThan(2 * 1024 * 1024);
   });
 });
