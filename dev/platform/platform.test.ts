@@ -130,6 +130,13 @@ describe("demo platform: fault switch", () => {
   });
 });
 
+describe("demo platform: unknown paths", () => {
+  it.each(["/constructor", "/__proto__", "/toString/x", "/hasOwnProperty"])("answers 404 for %s, whose first segment names no route group", async (path) => {
+    const res = await client(createPlatform())("GET", path);
+    expect([res.status, res.body]).toEqual([404, expect.objectContaining({ code: "NOT_FOUND" })]);
+  });
+});
+
 describe("demo platform: JSON bodies", () => {
   it("stops reading a body without a length once it passes 1 MiB, and answers 413", async () => {
     const chunk = new Uint8Array(64 * 1024).fill(0x20);
