@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { readJson } from "./http";
 import { createPlatform } from "./index";
+import { userIdOf } from "./state";
 import { client, H } from "./test-client";
 
 describe("demo platform: sessions", () => {
@@ -131,9 +132,21 @@ describe("demo platform: fault switch", () => {
 });
 
 describe("demo platform: unknown paths", () => {
-  it.each(["/constructor", "/__proto__", "/toString/x", "/hasOwnProperty"])("answers 404 for %s, whose first segment names no route group", async (path) => {
+  it.each(["/constructor", "/__proto__", "/toString/x", "/hasOwnProperty", "/media/games/starfall/constructor.svg", "/media/games/starfall/toString"])("answers 404 for %s, which names nothing the platform has", async (path) => {
     const res = await client(createPlatform())("GET", path);
     expect([res.status, res.body]).toEqual([404, expect.objectContaining({ code: "NOT_FOUND" })]);
+  });
+});
+
+describe("demo platform: names every object inherits", () => {
+  it.each(["constructor", "__proto__"])("a player named %s reads their cosmetics and levels", async (username) => {
+    const p = createPlatform();
+    const demo = p.state.accounts.get("demo")!;
+    p.state.accounts.set(username, { ...demo, username, userId: userIdOf(username), cosmetics: {} });
+    const api = client(p);
+    expect((await api("POST", "/auth/login", { username, password: "Demo@2027" })).status).toBe(200);
+    expect((await api("GET", "/player-cosmetics")).status).toBe(200);
+    expect((await api("GET", "/experience")).body).toMatchObject({ xp: 0, coinBalance: 0 });
   });
 });
 
