@@ -5,6 +5,7 @@ import { stat } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, resolve, sep } from "node:path";
+import { isBelow } from "../release/files.ts";
 import { createPlatform, type Platform } from "./platform";
 import { sendResponse, toRequest } from "./node-adapter";
 
@@ -37,7 +38,7 @@ export interface PageServerOptions {
 async function serveFile(folder: string, rel: string): Promise<{ file: string; size: number } | null> {
   const root = resolve(folder);
   const file = resolve(root, "." + sep + rel);
-  if (file !== root && !file.startsWith(root + sep)) return null;
+  if (file !== root && !isBelow(root, file)) return null;
   try {
     const s = await stat(file);
     if (s.isDirectory()) return serveFile(folder, join(rel, "index.html"));
