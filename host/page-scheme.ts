@@ -9,6 +9,7 @@ import { isBelow } from "../release/files.ts";
 import type { SessionJar } from "./cookie-jar.ts";
 import { originOf } from "./origins.ts";
 
+/** Content types of the files a page bundle holds; the development page server uses them too. */
 export const MIME: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
@@ -21,6 +22,7 @@ export const MIME: Readonly<Record<string, string>> = {
   ".jpeg": "image/jpeg",
   ".webp": "image/webp",
   ".gif": "image/gif",
+  ".ico": "image/x-icon",
   ".woff": "font/woff",
   ".woff2": "font/woff2",
   ".mp4": "video/mp4",
