@@ -4,10 +4,12 @@
 // so journeys run before the pages that embed the panel exist.
 // `?channel=<id>&room=<room id>` name the room; `social=1` turns on the
 // channels-page features, `new=<n>` the unread count, `locked=1` a channel
-// the user has not joined.
-import { StrictMode, useCallback, useEffect, useMemo, useState } from "react";
+// the user has not joined, `plain=1` the room read as bare text rows.
+import { StrictMode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 import type { ChannelMember, MemberList } from "../../src/core/chat/member";
+import type { ChatMessage } from "../../src/core/chat/message";
+import { fetchRoomMessages } from "../../src/core/chat/room-read";
 import type { SessionUser } from "../../src/core/net/api";
 import { AppContext, type AppContextValue } from "../../src/core/root/app-context";
 import { startAppHiddenTracking } from "../../src/core/shell/app-hidden";
@@ -77,6 +79,28 @@ function Panel({ user }: { user: SessionUser }) {
   );
 }
 
+/** The same room read drawn as bare text rows: the benchmark's floor. */
+function PlainRows() {
+  const [list, setList] = useState<ChatMessage[] | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    void fetchRoomMessages(roomId).then((read) => setList(read.messages));
+  }, []);
+  // Shown from the newest, as the panel is.
+  useLayoutEffect(() => {
+    if (box.current) box.current.scrollTop = box.current.scrollHeight;
+  }, [list]);
+  return (
+    <div className="harness-plain" ref={box}>
+      {(list ?? []).map((m) => (
+        <p key={m.id}>
+          {m.senderProfile?.displayName ?? m.sender}：{m.body}
+        </p>
+      ))}
+    </div>
+  );
+}
+
 function Harness() {
   const user = useHarnessSession();
   const [toast, setToast] = useState<{ n: number; text: string } | null>(null);
@@ -84,6 +108,7 @@ function Harness() {
   const app = useMemo(() => ({ games: [], byId: new Map(), user: user ?? null, say }) as unknown as AppContextValue, [user, say]);
   if (user === undefined) return <p>启动中</p>;
   if (user === null) return <p>未登录</p>;
+  if (params.get("plain") === "1") return <PlainRows />;
   return (
     <AppContext.Provider value={app}>
       <div className="harness-panel">
