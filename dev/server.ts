@@ -5,7 +5,22 @@ import { createPlatform } from "./platform";
 import { sendResponse, toRequest } from "./node-adapter";
 
 const HOST = "127.0.0.1";
-const PORT = Number(process.env.YAOCEN_DEV_PORT ?? 18783);
+/** The environment variable that chooses the port (the README names it). */
+const PORT_VARIABLE = "YAOCEN_DEV_PORT";
+const DEFAULT_PORT = 18783;
+
+function fail(line: string): never {
+  console.error(line);
+  process.exit(1);
+}
+
+const PORT = ((): number => {
+  const raw = process.env[PORT_VARIABLE];
+  if (raw === undefined || raw === "") return DEFAULT_PORT;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) fail(`${PORT_VARIABLE}=${raw} is not a port number (1 to 65535).`);
+  return port;
+})();
 
 function platformPlugin(): Plugin {
   const platform = createPlatform();
@@ -27,10 +42,23 @@ function platformPlugin(): Plugin {
   };
 }
 
+function isPortTaken(err: unknown): boolean {
+  if (!(err instanceof Error)) return false;
+  return (err as NodeJS.ErrnoException).code === "EADDRINUSE" || /already in use/i.test(err.message);
+}
+
 const server = await createServer({
   configFile: "vite.config.ts",
   plugins: [platformPlugin()],
   server: { host: HOST, port: PORT, strictPort: true },
 });
-await server.listen();
+try {
+  await server.listen();
+} catch (err) {
+  await server.close().catch(() => undefined);
+  if (isPortTaken(err)) {
+    fail(`Port ${PORT} on ${HOST} is already taken (another npm start?). Choose another one: ${PORT_VARIABLE}=${PORT + 1} npm start`);
+  }
+  fail(`The development server could not start: ${err instanceof Error ? err.message : String(err)}`);
+}
 console.log(`曜岑游戏 development client ready at http://${HOST}:${PORT}/`);

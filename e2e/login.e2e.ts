@@ -129,4 +129,35 @@ describeBrowser("login and registration", () => {
     await dialog(page).getByRole("heading", { name: "登录曜岑游戏" }).waitFor();
     await context.close();
   });
+  it("the focus stays in the dialog while the sign-in and the human check run, though their buttons disable themselves", async () => {
+    const { context, page } = await open();
+    const d = dialog(page);
+    /** Where the focus is once the browser has had a few frames to move it off a disabled control. */
+    const focusAfterFrames = () =>
+      page.evaluate(async () => {
+        for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 20)));
+        const el = document.activeElement;
+        return el === document.body || !el ? "body" : el.closest(".login-dialog") ? "dialog" : "elsewhere";
+      });
+
+    env.app.platform.faults.set({ path: "/auth/login", delayMs: 1500, times: 1 });
+    await d.getByLabel("用户名").fill("demo");
+    await d.getByLabel("密码", { exact: true }).fill("Wrong@2027");
+    await d.getByRole("button", { name: "登录", exact: true }).focus();
+    await page.keyboard.press("Enter");
+    await d.getByRole("button", { name: "正在登录…" }).waitFor();
+    expect(await focusAfterFrames()).toBe("dialog");
+    await d.getByRole("alert").getByText("用户名或密码不对").waitFor();
+
+    env.app.platform.faults.set({ path: "/auth/register-challenge", delayMs: 1500, times: 1 });
+    await d.getByRole("button", { name: "注册新账号" }).click();
+    await d.getByRole("checkbox", { name: /我不是机器人/ }).focus();
+    await page.keyboard.press("Space");
+    await d.getByRole("checkbox", { name: /正在验证/ }).waitFor();
+    expect(await focusAfterFrames()).toBe("dialog");
+    await d.getByRole("checkbox", { name: /已通过人机验证/ }).waitFor();
+    expect(await focusAfterFrames()).toBe("dialog");
+    env.app.platform.faults.clear();
+    await context.close();
+  });
 });

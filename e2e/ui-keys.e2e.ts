@@ -1,4 +1,5 @@
 import { fileURLToPath } from "node:url";
+import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContext, Page } from "playwright-core";
 import { build } from "vite";
 import { afterEach, beforeEach, expect, it } from "vitest";
@@ -236,5 +237,96 @@ describeBrowser("overlay keys", () => {
     await viewer.waitFor();
     await page.mouse.click(120, 300);
     await viewer.waitFor({ state: "detached" });
+  });
+  it("a sign-in brought up over an open notice is drawn on top and owns keys, focus and presses; then the notice has them back", async () => {
+    await page.getByRole("button", { name: "通知后登录" }).click();
+    await page.getByRole("dialog", { name: "本次更新" }).waitFor();
+    const login = page.locator(".login-dialog");
+    await login.waitFor();
+    const focusIn = (selector: string) => page.evaluate((s) => !!document.activeElement?.closest(s), selector);
+    await expect.poll(() => focusIn(".login-dialog")).toBe(true);
+    // What the user sees at the sign-in box is the sign-in box.
+    const seen = await page.evaluate(() => {
+      const box = document.querySelector(".login-dialog")!.getBoundingClientRect();
+      return !!document.elementFromPoint(box.left + box.width / 2, box.top + 24)?.closest(".login-dialog");
+    });
+    expect(seen).toBe(true);
+    // The notice beneath takes nothing: not Escape, not Enter, not the focus.
+    await page.keyboard.press("Escape");
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press("Tab");
+      expect(await focusIn(".login-dialog")).toBe(true);
+    }
+    expect(await answer()).toBe("");
+    await login.getByRole("button", { name: "先逛逛，不登录" }).click({ timeout: 5000 });
+    await login.waitFor({ state: "detached" });
+    await expectAnswer("|guest");
+    await expect.poll(focused).toBe("知道了");
+    await page.keyboard.press("Enter");
+    await expectAnswer("notice:true");
+  });
+
+  it("a context menu has the focus once shown, exposes its highlight, and Tab, Home and End work", async () => {
+    const target = page.getByTestId("menu-target");
+    await target.click({ button: "right" });
+    const menu = page.getByRole("menu");
+    await menu.waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("role"))).toBe("menu");
+    const active = () =>
+      page.evaluate(() => {
+        const id = document.activeElement?.getAttribute("aria-activedescendant");
+        return id ? document.getElementById(id)?.textContent : null;
+      });
+    await page.keyboard.press("End");
+    expect(await active()).toBe("删除");
+    await page.keyboard.press("Home");
+    expect(await active()).toBe("复制Ctrl+C");
+    await page.keyboard.press("ArrowDown");
+    expect(await active()).toBe("回复");
+    await page.keyboard.press("Tab");
+    await menu.waitFor({ state: "detached" });
+    expect(await pageKeys()).toEqual([]);
+    expect(await answer()).toBe("");
+  });
+
+  it("the in-app history tells twin neighbours apart and counts a back step that keeps the hash", async () => {
+    const readout = () => page.getByTestId("history").textContent();
+    await page.getByRole("button", { name: "打开游戏" }).click();
+    await page.getByRole("button", { name: "关闭游戏" }).click();
+    await expect.poll(readout).toBe("2/3 push");
+    await page.evaluate(() => window.history.back());
+    await expect.poll(readout).toBe("1/3 back");
+    await page.evaluate(() => window.history.forward());
+    await expect.poll(readout).toBe("2/3 forward");
+
+    // An unknown route replaced in place by the start page: stepping back lands on the same hash.
+    await page.evaluate(() => (location.hash = "#/nowhere"));
+    await expect.poll(readout).toBe("3/4 push");
+    await page.getByRole("button", { name: "校正地址" }).click();
+    await page.evaluate(() => window.history.back());
+    await expect.poll(readout).toBe("2/4 back");
+    await page.evaluate(() => window.history.forward());
+    await expect.poll(readout).toBe("3/4 forward");
+  });
+  it("the host's dialogs pass the contrast check, the danger one included, in either theme", async () => {
+    for (const theme of ["dark", "light"]) {
+      await page.evaluate((t) => {
+        document.documentElement.classList.remove("dark", "light");
+        document.documentElement.classList.add(t);
+      }, theme);
+      for (const opener of ["普通确认", "危险确认"]) {
+        await page.getByRole("button", { name: opener }).click();
+        await dialog().waitFor();
+        // Colours are measured once the fade-in has finished.
+        await page.waitForFunction(() =>
+          [".ui-dialog", ".ui-dialog-backdrop"].every((s) => getComputedStyle(document.querySelector(s)!).opacity === "1"),
+        );
+        const results = await new AxeBuilder({ page }).include(".ui-dialog").analyze();
+        const bad = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${theme} ${opener} ${v.id}: ${v.nodes.map((n) => n.failureSummary).join("; ")}`);
+        expect(bad).toEqual([]);
+        await page.keyboard.press("Escape");
+        await dialog().waitFor({ state: "detached" });
+      }
+    }
   });
 });

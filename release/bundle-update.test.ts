@@ -1,3 +1,4 @@
+import { sign } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -184,6 +185,35 @@ describe("installBundle", () => {
     expect(calls).toEqual([]);
   });
 
+  it("fetches a few files at a time, never more than six, and stops at the first failure", async () => {
+    const files = Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`f${i}.js`, `file ${i}`]));
+    /** A slow download host that counts what is in flight; `tampered` answers other bytes. */
+    const slowHost = (b: ReturnType<typeof makeBundle>, tampered?: string) => {
+      const inner = memoryFetch(b.routes);
+      const host = { seen: 0, inFlight: 0, most: 0 };
+      const fetchBytes = async (url: string, max: number) => {
+        host.seen++;
+        host.most = Math.max(host.most, ++host.inFlight);
+        await new Promise((r) => setTimeout(r, 5));
+        host.inFlight--;
+        return tampered && url.endsWith(tampered) ? new TextEncoder().encode("tampered") : inner(url, max);
+      };
+      return { host, fetchBytes };
+    };
+    const good = bundle({ files: { "index.html": "<p>x</p>", ...files } });
+    const ok = slowHost(good);
+    expect(await install(good, { fetchBytes: ok.fetchBytes })).toEqual({ ok: true });
+    expect(ok.host.most).toBeGreaterThan(1);
+    expect(ok.host.most).toBeLessThanOrEqual(6);
+    expect(readFileSync(join(filesDir(bundlesDir, 7), "f29.js"), "utf8")).toBe("file 29");
+
+    const next = bundle({ version: 8, files: { "index.html": "<p>x</p>", ...files } });
+    const bad = slowHost(next, "/f3.js");
+    expect(await install(next, { fetchBytes: bad.fetchBytes })).toEqual({ ok: false, reason: "file-mismatch" });
+    expect(readdirSync(bundlesDir).sort()).toEqual(["7"]);
+    expect(bad.host.seen).toBeLessThan(20);
+  });
+
   it("reuses a file on disk only when its size and digest match", async () => {
     const reuse = join(tmp.dir, "builtin");
     mkdirSync(join(reuse, "js"), { recursive: true });
@@ -191,7 +221,7 @@ describe("installBundle", () => {
     writeFileSync(join(reuse, "js", "app.js"), "console.log(6)");
     const calls: string[] = [];
     expect(await install(bundle(), { reuseDirs: [join(tmp.dir, "missing"), reuse] }, calls)).toEqual({ ok: true });
-    expect(calls.map((u) => new URL(u).pathname)).toEqual(["/b/7/manifest.json", "/b/7/files/js/app.js", "/b/7/files/img/%E7%A9%BA%20%E6%A0%BC.png"]);
+    expect(calls.map((u) => new URL(u).pathname).sort()).toEqual(["/b/7/files/img/%E7%A9%BA%20%E6%A0%BC.png", "/b/7/files/js/app.js", "/b/7/manifest.json"]);
     expect(readFileSync(join(filesDir(bundlesDir, 7), "js/app.js"), "utf8")).toBe("console.log(7)");
   });
 
@@ -209,5 +239,20 @@ describe("installBundle", () => {
     expect(await install(b)).toEqual({ ok: false, reason: "bad-manifest" });
     b.routes.delete(new URL("manifest.json", BASE).href);
     expect(await install(b)).toEqual({ ok: false, reason: "download" });
+  });
+});
+
+describe("the bundle signing prefix", () => {
+  // Written out here, not imported: a changed constant must fail this test, not follow it.
+  it.each([
+    ["yaocen.web-bundle.v1:", true],
+    ["yaocen.web-bundle.v2:", false],
+    ["quillmarsh.client-policy.v1:", false],
+    ["", false],
+  ])("a signature over %j + the manifest digest verifies: %s", (prefix, ok) => {
+    const { entry, manifestBytes } = bundle();
+    const signature = sign(null, Buffer.from(prefix + entry.sha256, "ascii"), key.privateKey).toString("base64url");
+    const result = verifyManifest(manifestBytes, { ...entry, signature }, { keys, channelId: "win-direct" });
+    expect(result.ok ? "ok" : result.reason).toBe(ok ? "ok" : "bad-signature");
   });
 });

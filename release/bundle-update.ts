@@ -19,6 +19,9 @@ import type { PolicyKey } from "./update-config.ts";
 export * from "./bundle-layout.ts";
 export * from "./bundle-manifest.ts";
 
+/** Files of a bundle fetched (or read from a reuse folder) at the same time. */
+export const INSTALL_CONCURRENCY = 6;
+
 /** Downloads a URL, reading at most `maxBytes`; a longer answer fails with `isTooLarge` true. */
 export type InstallFetch = (url: string, maxBytes: number) => Promise<Uint8Array>;
 
@@ -155,21 +158,37 @@ export async function installBundle(options: InstallOptions): Promise<InstallRes
   const writes = new WriteQueue();
   try {
     const filesRoot = resolve(tmp, "files");
-    const madeDirs = new Set<string>();
-    for (const file of verified.manifest.files) {
+    const plan = verified.manifest.files.map((file) => {
       const segments = safeFilePath(file.path);
       const target = segments ? resolve(filesRoot, ...segments) : "";
       if (!segments || !inside(filesRoot, target)) throw new InstallFailure("bad-manifest");
-      const bytes =
-        (await reuseFile(reuseDirs, segments, file)) ??
-        (await downloadFile(fetchBytes, new URL(`files/${segments.map(encodeURIComponent).join("/")}`, base).href, file));
-      const dir = dirname(target);
-      if (!madeDirs.has(dir)) {
-        await mkdir(dir, { recursive: true, mode: 0o700 });
-        for (let d = dir; d !== tmp && !madeDirs.has(d); d = dirname(d)) madeDirs.add(d);
+      return { file, segments, target };
+    });
+    const madeDirs = new Set<string>();
+    let next = 0;
+    let failure: { error: unknown } | null = null;
+    // A few files in flight at once, in manifest order; the first failure stops new ones.
+    const worker = async (): Promise<void> => {
+      while (failure === null && next < plan.length) {
+        const { file, segments, target } = plan[next++]!;
+        try {
+          const bytes =
+            (await reuseFile(reuseDirs, segments, file)) ??
+            (await downloadFile(fetchBytes, new URL(`files/${segments.map(encodeURIComponent).join("/")}`, base).href, file));
+          if (failure !== null) return;
+          const dir = dirname(target);
+          if (!madeDirs.has(dir)) {
+            await mkdir(dir, { recursive: true, mode: 0o700 });
+            for (let d = dir; d !== tmp && !madeDirs.has(d); d = dirname(d)) madeDirs.add(d);
+          }
+          await writes.add(bytes.byteLength, () => writeNewFile(target, bytes));
+        } catch (error) {
+          failure ??= { error };
+        }
       }
-      await writes.add(bytes.byteLength, () => writeNewFile(target, bytes));
-    }
+    };
+    await Promise.all(Array.from({ length: Math.min(INSTALL_CONCURRENCY, plan.length) }, worker));
+    if (failure !== null) throw (failure as { error: unknown }).error;
     await writes.drain();
     await writeNewFile(join(tmp, "manifest.json"), manifestBytes);
     const marker: CompletionMarker = {

@@ -8,6 +8,7 @@ import {
   readSync,
   renameSync,
   rmSync,
+  unlinkSync,
   writeSync,
 } from "node:fs";
 import { open } from "node:fs/promises";
@@ -15,6 +16,8 @@ import { dirname } from "node:path";
 
 // O_NONBLOCK keeps a FIFO planted at a state path from hanging the host on open.
 const READ_FLAGS = constants.O_RDONLY | (constants.O_NONBLOCK ?? 0);
+// Not on every system; where it is missing the exclusive create alone refuses a planted link.
+const NOFOLLOW = constants.O_NOFOLLOW ?? 0;
 
 /**
  * The bytes of a regular file of at most `maxBytes`, or null. One handle throughout: the size
@@ -92,9 +95,19 @@ export function syncDir(dir: string): void {
 export function writeFileAtomic(file: string, data: string | Uint8Array): boolean {
   const tmp = `${file}.${process.pid}.tmp`;
   let fd: number | undefined;
+  let created = false;
   try {
-    fd = openSync(tmp, constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC, 0o600);
-    // A leftover temporary file of an earlier run keeps its old mode otherwise.
+    // Whatever is at the temporary name (a stale file of an earlier run with this pid, or a
+    // planted link or FIFO) goes first; the exclusive, link-refusing create then makes a new
+    // regular file or fails, so a planted name can neither redirect the write nor hang it.
+    try {
+      unlinkSync(tmp);
+    } catch {
+      // nothing there, or something unlink cannot remove: the create below refuses it
+    }
+    fd = openSync(tmp, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | NOFOLLOW, 0o600);
+    created = true;
+    // The mode given to open is narrowed by the umask only; set it exactly.
     fchmodSync(fd, 0o600);
     const bytes = typeof data === "string" ? Buffer.from(data, "utf8") : data;
     let offset = 0;
@@ -113,10 +126,13 @@ export function writeFileAtomic(file: string, data: string | Uint8Array): boolea
         // already closed
       }
     }
-    try {
-      rmSync(tmp, { force: true });
-    } catch {
-      // nothing more to do
+    // Only a file this call created is removed: what it refused to open stays for inspection.
+    if (created) {
+      try {
+        rmSync(tmp, { force: true });
+      } catch {
+        // nothing more to do
+      }
     }
     return false;
   }

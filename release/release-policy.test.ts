@@ -1,3 +1,4 @@
+import { sign } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import {
   acceptPolicy,
@@ -269,5 +270,23 @@ describe("evaluateStartup", () => {
       state: s,
       cache: null,
     });
+  });
+});
+
+describe("the policy signing prefix", () => {
+  // Written out here, not imported: a changed constant must fail this test, not follow it.
+  const signWith = (prefix: string) => {
+    const payload = Buffer.from(JSON.stringify(policyDoc())).toString("base64url");
+    const signature = sign(null, Buffer.from(prefix + payload, "ascii"), key.privateKey).toString("base64url");
+    return verifyEnvelope({ alg: "Ed25519", keyId: key.keyId, payload, signature }, keys);
+  };
+
+  it.each([
+    ["quillmarsh.client-policy.v1:", true],
+    ["quillmarsh.client-policy.v2:", false],
+    ["yaocen.web-bundle.v1:", false],
+    ["", false],
+  ])("a signature over %j + payload verifies: %s", (prefix, ok) => {
+    expect(signWith(prefix).ok).toBe(ok);
   });
 });

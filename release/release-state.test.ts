@@ -1,4 +1,5 @@
-import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { lstatSync, mkdirSync, readFileSync, readdirSync, statSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { emptyState } from "./release-policy.ts";
@@ -45,6 +46,25 @@ describe("writeJson", () => {
     expect(readFileSync(file, "utf8")).toBe('{"a":1}');
     if (process.platform !== "win32") expect(statSync(file).mode & 0o777).toBe(0o600);
     expect(readdirSync(tmp.dir)).toEqual(["a.json"]);
+  });
+
+  it.skipIf(process.platform === "win32")("neither follows a link nor blocks on a FIFO planted at the temporary name", () => {
+    const file = join(tmp.dir, "a.json");
+    const tmpName = `${file}.${process.pid}.tmp`;
+    const outside = join(tmp.dir, "outside.txt");
+    writeFileSync(outside, "keep", { mode: 0o644 });
+    symlinkSync(outside, tmpName);
+    expect(writeJson(file, { a: 1 })).toBe(true);
+    expect(readFileSync(outside, "utf8")).toBe("keep");
+    expect(statSync(outside).mode & 0o777).toBe(0o644);
+    expect(lstatSync(file).isFile()).toBe(true);
+    expect(readFileSync(file, "utf8")).toBe('{"a":1}');
+
+    // Opening a FIFO for writing waits for a reader: the save would hang the start-up.
+    execFileSync("mkfifo", [tmpName]);
+    expect(writeJson(file, { a: 2 })).toBe(true);
+    expect(readFileSync(file, "utf8")).toBe('{"a":2}');
+    expect(readdirSync(tmp.dir).sort()).toEqual(["a.json", "outside.txt"]);
   });
 
   it("leaves the target as it was and no temporary file when the rename fails", () => {

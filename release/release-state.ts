@@ -28,9 +28,9 @@ export function readJson(file: string, maxBytes = MAX_FILE): unknown {
   }
 }
 
-/** Atomic write of compact JSON; a failure leaves the old file and is not reported. */
-export function writeJson(file: string, value: unknown): void {
-  writeFileAtomic(file, JSON.stringify(value));
+/** Atomic write of compact JSON; false when it failed (the old file is left as it was). */
+export function writeJson(file: string, value: unknown): boolean {
+  return writeFileAtomic(file, JSON.stringify(value));
 }
 
 function drawBucket(): number {
@@ -44,8 +44,8 @@ export function loadState(dir: string, draw: () => number = drawBucket): PolicyS
   return state;
 }
 
-export function saveState(dir: string, state: PolicyState): void {
-  writeJson(join(dir, STATE_FILE), sanitizeState(state));
+export function saveState(dir: string, state: PolicyState): boolean {
+  return writeJson(join(dir, STATE_FILE), sanitizeState(state));
 }
 
 export function loadCache(dir: string): CachedEnvelope | null {
@@ -54,8 +54,9 @@ export function loadCache(dir: string): CachedEnvelope | null {
   return { alg: value.alg, keyId: value.keyId, payload: value.payload, signature: value.signature };
 }
 
-export function saveCache(dir: string, envelope: CachedEnvelope | null | undefined): void {
-  if (!envelope) return;
+/** True when there was nothing to write or the write succeeded. */
+export function saveCache(dir: string, envelope: CachedEnvelope | null | undefined): boolean {
+  if (!envelope) return true;
   const { alg, keyId, payload, signature } = envelope;
-  writeJson(join(dir, CACHE_FILE), { alg, keyId, payload, signature });
+  return writeJson(join(dir, CACHE_FILE), { alg, keyId, payload, signature });
 }

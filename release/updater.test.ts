@@ -382,3 +382,94 @@ describe("below the bundle floor", () => {
     expect(makeUpdater().startup()).toMatchObject({ action: "update", reason: "below-floor" });
   });
 });
+
+describe("saving what a check learnt", () => {
+  /** A folder at the atomic write's temporary name makes that one file's saves fail. */
+  const block = (file: string) => mkdirSync(join(userData, `${file}.${process.pid}.tmp`));
+  const unblock = (file: string) => rmSync(join(userData, `${file}.${process.pid}.tmp`), { recursive: true });
+
+  it.each([
+    ["the cache", "release-policy-cache.json", "policy cache not saved"],
+    ["the state", "release-policy-state.json", "policy state not saved"],
+  ])("a failed save of %s never relaxes the next offline start", async (_what, file, line) => {
+    saveCache(userData, serve({ shell: { kill_switch: true } }));
+    const u = makeUpdater();
+    expect(u.startup()).toMatchObject({ action: "disabled" });
+    serve({ shell: { kill_switch: true, min_version: "9.0.0" } });
+    block(file);
+    await u.check();
+    expect(lines).toContain(line);
+    unblock(file);
+    policy = null;
+    expect(makeUpdater().startup()).toMatchObject({ action: "disabled" });
+  });
+
+  it("a floor learnt from the server holds offline when only the state failed to save", async () => {
+    const u = makeUpdater();
+    u.startup();
+    serve({ shell: { min_version: "9.0.0" } });
+    block("release-policy-state.json");
+    await u.check();
+    unblock("release-policy-state.json");
+    policy = null;
+    expect(makeUpdater().startup()).toMatchObject({ action: "update", reason: "below-minimum" });
+  });
+});
+
+describe("download time limits", () => {
+  /** A network that never answers, but fails as soon as the request is aborted. */
+  function hangingNet(answerPolicy: boolean) {
+    const aborted: string[] = [];
+    const net = memoryNet((url) => {
+      if (answerPolicy && url.pathname === "/api/client/config") return new Response(JSON.stringify(policy));
+      return new Promise<Response>(() => {});
+    });
+    return {
+      aborted,
+      net: {
+        urls: net.urls,
+        fetch(url: string, init: RequestInit) {
+          return new Promise<Response>((resolve, reject) => {
+            init.signal?.addEventListener("abort", () => {
+              aborted.push(url);
+              reject(new Error("aborted"));
+            });
+            net.fetch(url, init).then(resolve, reject);
+          });
+        },
+      },
+    };
+  }
+
+  it("gives up on the policy request after 8 s", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const { net, aborted } = hangingNet(false);
+    const u = makeUpdater(net);
+    u.startup();
+    let done = false;
+    void u.check().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(7_999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(aborted).toHaveLength(1);
+    expect(lines.at(-1)).toBe("policy none (unavailable) → load");
+  });
+
+  it("gives each bundle download 60 s", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const { net, aborted } = hangingNet(true);
+    const u = makeUpdater(net);
+    u.startup();
+    serve({ bundle: bundle(7).entry });
+    let done = false;
+    void u.check().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(done).toBe(false);
+    expect(net.urls.at(-1)).toBe("https://dl.test/b/7/manifest.json");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(aborted).toEqual(["https://dl.test/b/7/manifest.json"]);
+    expect(lines.at(-1)).toBe("bundle 7: refused (download)");
+  });
+});

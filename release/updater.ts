@@ -125,7 +125,7 @@ export function createUpdater(options: UpdaterOptions): Updater {
     let decision: StartupDecision;
     try {
       const evaluation = evaluate(null, loadState(userData));
-      saveState(userData, evaluation.state);
+      if (!saveState(userData, evaluation.state)) log("policy state not saved");
       decision = evaluation.decision;
     } catch {
       decision = { action: "load" };
@@ -150,8 +150,12 @@ export function createUpdater(options: UpdaterOptions): Updater {
     });
     const fetched = await fetchPolicy(fetchBytes, url);
     const evaluation = evaluate(fetched, state);
-    saveState(userData, evaluation.state);
-    if (evaluation.cache) saveCache(userData, evaluation.cache);
+    // The cache goes first. A state advanced past a cache that failed to reach the disk would
+    // make the cached policy a replay at the next offline start, and its kill switch or floors
+    // would be lost; so without the new cache the state keeps what it held before this check.
+    const cacheSaved = saveCache(userData, evaluation.cache);
+    if (!cacheSaved) log("policy cache not saved");
+    if (!saveState(userData, cacheSaved ? evaluation.state : state)) log("policy state not saved");
     const { source, reason, decision } = evaluation;
     log(`policy ${source}${reason ? ` (${reason})` : ""} → ${decision.action}`);
 

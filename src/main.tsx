@@ -1,15 +1,15 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { MotionConfig } from "motion/react";
-import { bridge } from "./core/shell/bridge";
 import { startAppHiddenTracking } from "./core/shell/app-hidden";
 import { openDeskChannel } from "./core/shell/desk-channel";
 import { startPageCache } from "./core/cache/page-cache";
-import { readPrefs } from "./core/shell/prefs";
+import { sendCloseAction } from "./core/shell/prefs";
 import { createRootStore } from "./core/root/app-store";
 import { defaultRootDeps } from "./core/root/default-deps";
 import { Root } from "./core/root/Root";
 import { normaliseStartHash } from "./core/route/router";
+import { installUpdateHooks } from "./desktop/updates";
 import "./core/root/theme.css";
 
 // Start-up order matters: the cache and hidden tracking are in place before
@@ -18,10 +18,9 @@ startPageCache();
 startAppHiddenTracking();
 openDeskChannel();
 normaliseStartHash();
-void bridge()
-  ?.setCloseAction?.(readPrefs().closeAction)
-  ?.catch(() => undefined);
+sendCloseAction();
 
+installUpdateHooks();
 const store = createRootStore(defaultRootDeps());
 // The probe and the list load start now rather than after the first commit;
 // the root's own boot call then finds them under way.

@@ -11,6 +11,11 @@ export interface FaultRule {
   retryAfter?: string;
   message?: string;
   code?: string;
+  /**
+   * Let the request go through (its write is committed), then hold the answer
+   * this long: the client gives up first and never learns the outcome.
+   */
+  holdMs?: number;
   /** Send a body that is not JSON. */
   rawBody?: string;
   /** How many requests the rule applies to; unlimited when absent. */

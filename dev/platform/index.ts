@@ -11,8 +11,8 @@ import { createState, type PlatformState } from "./state";
 
 export const REQUESTED_WITH = "Quillmarsh";
 
-/** Paths a plain <img> loads, which cannot carry the request header. */
-const HEADERLESS_GROUPS = new Set(["media"]);
+/** Paths a plain <img> loads, and the host's policy request, which carry no request header. */
+const HEADERLESS_GROUPS = new Set(["media", "client"]);
 
 export interface Platform {
   handle(request: Request): Promise<Response>;
@@ -95,7 +95,9 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     const account = username ? (state.accounts.get(username) ?? null) : null;
     const ctx: RouteContext = { req, url, path, params: found.params, state, faults, account, sessionToken: token };
     try {
-      return await found.route.handler(ctx);
+      const answer = await found.route.handler(ctx);
+      if (fault?.holdMs) await sleep(fault.holdMs);
+      return answer;
     } catch (err) {
       if (err instanceof HttpError) return fail(err.status, err.message, err.code);
       console.error("[platform]", method, path, err);

@@ -2,7 +2,7 @@
 // A test page for the overlay layer: every control opens one overlay and
 // writes the answer into a visible output, so a browser journey can drive the
 // keyboard and read what the user would see.
-import { StrictMode, useEffect, useState, type MouseEvent } from "react";
+import { StrictMode, useEffect, useState, useSyncExternalStore, type MouseEvent } from "react";
 import { createRoot } from "react-dom/client";
 import {
   DialogHost,
@@ -13,7 +13,17 @@ import {
   type ContextMenuItem,
   type LightboxImage,
 } from "../../src/core/ui";
+import { LoginDialog } from "../../src/core/login";
+import { closeGame, ensureHistoryStack, historySnapshot, normaliseStartHash, onHistoryMove, openGame } from "../../src/core/route/router";
 import "./harness.css";
+
+ensureHistoryStack();
+
+/** The in-app history as the title bar would read it. */
+function HistoryReadout() {
+  const snap = useSyncExternalStore(onHistoryMove, historySnapshot);
+  return <output data-testid="history">{`${snap.at}/${snap.entries.length} ${snap.dir}`}</output>;
+}
 
 function picture(colour: string, label: string): string {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="200"><rect width="320" height="200" fill="${colour}"/><text x="160" y="118" font-size="56" text-anchor="middle" fill="#fff">${label}</text></svg>`;
@@ -30,6 +40,7 @@ function Harness() {
   const [answer, setAnswer] = useState("");
   const [viewer, setViewer] = useState<number | null>(null);
   const [pageKeys, setPageKeys] = useState<string[]>([]);
+  const [login, setLogin] = useState(false);
 
   // What the page itself would see: keys the overlays take must never show up here.
   useEffect(() => {
@@ -119,6 +130,32 @@ function Harness() {
         <button type="button" onClick={() => setViewer(0)}>
           查看图片
         </button>
+        <button
+          type="button"
+          onClick={() => {
+            // A notice first, then a sign-in that a slow session check brings up over it.
+            void confirmDialog({ title: "本次更新", body: "修好了一些问题。", ok: "知道了", cancel: null }).then((ok) =>
+              setAnswer(`notice:${ok}`),
+            );
+            setTimeout(() => setLogin(true), 300);
+          }}
+        >
+          通知后登录
+        </button>
+      </div>
+      <div className="row">
+        <button type="button" onClick={() => openGame("g1")}>
+          打开游戏
+        </button>
+        <button type="button" onClick={() => closeGame()}>
+          关闭游戏
+        </button>
+        <button type="button" onClick={() => normaliseStartHash()}>
+          校正地址
+        </button>
+        <span>
+          历史：<HistoryReadout />
+        </span>
       </div>
       <div className="targets">
         <div className="target" data-testid="menu-target" onContextMenu={onMenu("左")}>
@@ -145,6 +182,16 @@ function Harness() {
             }}
           />
         </div>
+      ) : null}
+      {login ? (
+        <LoginDialog
+          required
+          onSuccess={() => setLogin(false)}
+          onGuest={() => {
+            setLogin(false);
+            setAnswer((now) => `${now}|guest`);
+          }}
+        />
       ) : null}
       <DialogHost />
     </main>

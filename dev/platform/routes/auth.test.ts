@@ -119,6 +119,45 @@ describe("forced password change", () => {
     expect(await res.json()).toMatchObject({ code: "WEAK_PASSWORD", error: expect.stringMatching(message) });
     expect(platform.state.accounts.get("newbie")!.mustChangePassword).toBe(true);
   });
+
+  it("ends the account's other sessions", async () => {
+    const platform = createPlatform();
+    const signIn = async (body: Json) => {
+      const res = await call(platform, "POST", "/auth/login", body);
+      expect(res.status).toBe(200);
+      return res.headers.get("Set-Cookie")!.split(";")[0]!;
+    };
+    const before = await signIn({ username: "demo", password: "Demo@2027" });
+    const other = await signIn({ username: "admin", password: "Admin@2027" });
+    // An administrator resets the password: the next sign-in must set a new one.
+    platform.state.accounts.get("demo")!.mustChangePassword = true;
+    const after = await signIn({ username: "demo", password: "Demo@2027", newPassword: "Fresh#2028" });
+    expect((await call(platform, "GET", "/me", undefined, before)).status).toBe(401);
+    expect((await call(platform, "GET", "/me", undefined, after)).status).toBe(200);
+    expect((await call(platform, "GET", "/me", undefined, other)).status).toBe(200);
+  });
+});
+
+describe("sign-in timing", () => {
+  async function timed(platform: Platform, username: string): Promise<number> {
+    const runs: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const started = performance.now();
+      const res = await call(platform, "POST", "/auth/login", { username, password: "Wrong#2027" });
+      runs.push(performance.now() - started);
+      expect(res.status).toBe(401);
+    }
+    return runs.sort((a, b) => a - b)[1]!;
+  }
+
+  it("an unknown name takes about as long as a wrong password, so timing does not tell which names exist", async () => {
+    const platform = createPlatform();
+    await timed(platform, "nobody_here");
+    const known = await timed(platform, "demo");
+    const unknown = await timed(platform, "nobody_here");
+    // A password check costs tens of milliseconds; answering without one costs well under one.
+    expect(unknown).toBeGreaterThan(known * 0.3);
+  });
 });
 
 describe("human check proof", () => {

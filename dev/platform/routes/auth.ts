@@ -1,7 +1,7 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { Route } from "../context";
 import { fail, HttpError, json, readJson, str } from "../http";
-import { hashPassword, passwordMeetsRules, verifyPassword } from "../password";
+import { hashPassword, hashPasswordSync, passwordMeetsRules, verifyPassword } from "../password";
 import { clearedSessionCookie, sessionCookie, startSession } from "../session";
 import { newInviteCode, userIdOf, type Account, type PlatformState } from "../state";
 
@@ -181,6 +181,19 @@ function checkInvite(state: PlatformState, raw: unknown): string | undefined {
   return inviter.username;
 }
 
+// Unknown names are checked against this hash, so they take as long as a
+// wrong password and the answer's timing does not tell which names exist.
+let dummyHash: string | null = null;
+function unknownNameHash(): string {
+  dummyHash ??= hashPasswordSync(randomBytes(16).toString("hex"));
+  return dummyHash;
+}
+
+/** Ends every session of the account. */
+function endSessions(state: PlatformState, username: string): void {
+  for (const [token, owner] of state.sessions) if (owner === username) state.sessions.delete(token);
+}
+
 export const routes: Route[] = [
   {
     method: "POST",
@@ -191,8 +204,9 @@ export const routes: Route[] = [
       const password = str(body, "password") ?? "";
       const newPassword = str(body, "newPassword");
       const account = state.accounts.get(username);
-      // Unknown names and wrong passwords answer alike.
-      if (!account || !(await verifyPassword(password, account.passwordHash))) {
+      // Unknown names and wrong passwords answer alike, in words and in time.
+      const matches = await verifyPassword(password, account ? account.passwordHash : unknownNameHash());
+      if (!account || !matches) {
         return fail(401, "Invalid username or password", "INVALID_CREDENTIALS");
       }
       if (account.suspended) return fail(403, "Account suspended", "ACCOUNT_SUSPENDED");
@@ -202,6 +216,8 @@ export const routes: Route[] = [
         if (newPassword === password) throw new HttpError(400, "新密码不能和原密码一样", "WEAK_PASSWORD");
         account.passwordHash = await hashPassword(newPassword);
         account.mustChangePassword = false;
+        // The old password is gone: so is every session it opened.
+        endSessions(state, account.username);
       }
       const token = startSession(state, account);
       return json(200, { ok: true }, { "Set-Cookie": sessionCookie(token) });

@@ -1,22 +1,40 @@
 import type { Route } from "../context";
 import { routes as auth } from "./auth";
+import { routes as client } from "./client";
+import { routes as compensationIssues } from "./compensation-issues";
+import { routes as disclosures } from "./disclosures";
+import { routes as experience } from "./experience";
 import { routes as channels } from "./channels";
 import { routes as gameReservations } from "./game-reservations";
 import { routes as games } from "./games";
+import { routes as home } from "./home";
 import { routes as me } from "./me";
 import { routes as media } from "./media";
+import { routes as playerCosmetics } from "./player-cosmetics";
 import { routes as playerGames } from "./player-games";
+import { routes as playerWallet } from "./player-wallet";
+import { routes as punishmentAnnouncements } from "./punishment-announcements";
+import { routes as support } from "./support";
 import { routes as rooms } from "./rooms";
 import { routes as sync } from "./sync";
 
 /** Route groups by the first path segment. */
 export const routeGroups: Record<string, Route[]> = {
   auth,
+  client,
   me,
   games,
   "player-games": playerGames,
   "game-reservations": gameReservations,
   media,
+  experience,
+  "player-wallet": playerWallet,
+  "player-cosmetics": playerCosmetics,
+  support,
+  disclosures,
+  "punishment-announcements": punishmentAnnouncements,
+  home,
+  "compensation-issues": compensationIssues,
   rooms,
   sync,
   channels,

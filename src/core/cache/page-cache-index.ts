@@ -109,18 +109,20 @@ export interface ReconcileInput {
   isPending: (key: string) => boolean;
   /** The size estimate of a stored entry, or null when it cannot be read. */
   sizeOf: (key: string) => number | null;
+  now: number;
 }
 
 /**
  * Brings a window's index in line with the store, which every window shares
  * while each writes its own index back whole. Keys another window added are
- * taken with that window's record, or, when none survived, as oldest and
- * least recently used so they go first; keys the store no longer holds are
+ * taken with that window's record, or, when none survived (its index is
+ * written a moment after the entry), as saved now and least recently used:
+ * they go first when the budget needs room, but are not aged out; keys the store no longer holds are
  * dropped unless this window still has to write them. Answers whether the
  * index changed and which keys were dropped.
  */
 export function reconcileIndex(index: PageCacheIndex, input: ReconcileInput): { changed: boolean; dropped: string[] } {
-  const { storeKeys, stored, isPending, sizeOf } = input;
+  const { storeKeys, stored, isPending, sizeOf, now } = input;
   let changed = false;
   for (const key of storeKeys) {
     const mine = index.get(key);
@@ -131,7 +133,7 @@ export function reconcileIndex(index: PageCacheIndex, input: ReconcileInput): { 
       } else {
         const size = sizeOf(key);
         if (size === null) continue;
-        index.set(key, { at: 0, saved: 0, size, kind: kindOfKey(key) });
+        index.set(key, { at: 0, saved: now, size, kind: kindOfKey(key) });
       }
       changed = true;
     } else if (theirs && !isPending(key)) {

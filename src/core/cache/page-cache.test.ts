@@ -444,14 +444,36 @@ describe("several windows over one store", () => {
     expect(a!.readPageCache("/catalog")).toBeNull();
   });
 
-  it("entries no index knows count, age out and go first", async () => {
+  it("an entry another window stored but has not indexed yet survives this window's eviction", async () => {
+    const [a, b] = (windows = [await openWindow(), await openWindow()]);
+    a!.readPageCache("/home");
+    b!.writePageCache("/stickers", "[1]");
+    // Stored at idle time; the writer's index follows 2 s later.
+    vi.advanceTimersByTime(500);
+    expect(store.getItem(INDEX)).toBeNull();
+    a!.evictPageCache(Date.now());
+    expect(store.entryKeys()).toEqual(["yc.page.v1|pub|/stickers"]);
+    expect(a!.readPageCache("/stickers")?.value).toEqual([1]);
+  });
+
+  it("entries no index knows are counted and go first when the budget needs room", async () => {
     store.data.set("yc.page.v1|pub|/stickers", jsonOfLength(100));
     const [a] = (windows = [await openWindow()]);
     expect(a!.readPageCache("/home")).toBeNull();
     vi.advanceTimersByTime(2000);
-    expect(store.index()["yc.page.v1|pub|/stickers"]).toEqual({ at: 0, saved: 0, size: 200, kind: "pub" });
-    a!.evictPageCache(T0);
-    expect(store.entryKeys()).toEqual([]);
+    expect(store.index()["yc.page.v1|pub|/stickers"]).toEqual({ at: 0, saved: T0, size: 200, kind: "pub" });
+    a!.evictPageCache(T0 + DAY);
+    expect(store.entryKeys()).toEqual(["yc.page.v1|pub|/stickers"]);
+    // 16 × 512 KiB and the stranger's 200 bytes pass 8 MiB: the stranger goes first, then the oldest four.
+    for (let i = 0; i < 16; i++) {
+      vi.setSystemTime(T0 + DAY + i);
+      a!.writePageCache(`/home?i=${i}`, jsonOfLength(256 * KIB));
+    }
+    expect(store.data.has("yc.page.v1|pub|/stickers")).toBe(false);
+    vi.advanceTimersByTime(2500);
+    expect(store.entryKeys()).toHaveLength(12);
+    expect(store.entryKeys()).not.toContain("yc.page.v1|pub|/home?i=3");
+    expect(store.entryKeys()).toContain("yc.page.v1|pub|/home?i=4");
   });
 
   it("a window's budget counts what other windows wrote", async () => {

@@ -123,6 +123,7 @@ function reconcile(stored?: PageCacheIndex): boolean {
       const text = storeGet(key);
       return text === null ? null : text.length * 2;
     },
+    now: now(),
   });
   for (const key of dropped) state.memory.delete(key);
   return changed;
@@ -204,7 +205,7 @@ function readKey<T>(key: string): PageCacheHit<T> | null {
     } else if (fromStore) {
       // Written by another window since this one last looked.
       const theirs = parseIndex(storeGet(PAGE_CACHE_INDEX_KEY)).get(key);
-      state.index.set(key, { at: now(), saved: theirs?.saved ?? 0, size: text.length * 2, kind: kindOfKey(key) });
+      state.index.set(key, { at: now(), saved: theirs?.saved ?? now(), size: text.length * 2, kind: kindOfKey(key) });
       scheduleIndexWrite();
     }
     return { text, value: JSON.parse(text) as T };

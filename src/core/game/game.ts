@@ -1,4 +1,7 @@
 // The game record as `GET /games` sends it, and the copy the client holds.
+import { ApiError } from "../net/api";
+
+export const GAMES_ANSWER_BAD = "游戏列表的格式不对，请稍后再试";
 
 export interface GameLink {
   id: string;
@@ -54,4 +57,14 @@ export interface Game {
 /** A copy with `joined` derived from the follow flag and the channel membership. */
 export function normaliseGame(game: Game): Game {
   return { ...game, joined: game.following === true && game.defaultChannel?.joined === true };
+}
+
+/** The list of a `GET /games` answer; an answer of another shape fails as an ApiError, never as a script error. */
+export function gamesOfAnswer(answer: unknown): Game[] {
+  const games = answer && typeof answer === "object" ? (answer as { games?: unknown }).games : undefined;
+  if (!Array.isArray(games)) throw new ApiError(0, GAMES_ANSWER_BAD);
+  for (const g of games) {
+    if (!g || typeof g !== "object" || typeof (g as Game).id !== "string") throw new ApiError(0, GAMES_ANSWER_BAD);
+  }
+  return games as Game[];
 }

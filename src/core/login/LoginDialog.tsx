@@ -2,7 +2,7 @@ import { Dialog } from "radix-ui";
 import { motion, useAnimate, useReducedMotion } from "motion/react";
 import { useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
 import { ApiError, login, type SessionUser } from "../net/api";
-import { useKeyCapture } from "../ui/key-capture";
+import { useLayer } from "../ui/use-layer";
 import { NO_ACCOUNT_MESSAGE, registerAccount } from "./auth-api";
 import { cleanInviteInput, inviteCodeFromSearch, inviteCodeWarning, isNewUsername, NICKNAME_MAX_LENGTH, normalizeUsername } from "./form-rules";
 import { HumanCheckButton } from "./HumanCheckButton";
@@ -55,15 +55,15 @@ export function LoginDialog({ onSuccess, onGuest, onClose, required = false }: L
   const tryClose = () => {
     if (closable && !busy) onClose?.();
   };
-  useKeyCapture(
-    true,
-    (e) => {
+  const { attach, attachHome } = useLayer({
+    modal: true,
+    inertBeneath: true,
+    keys: (e) => {
       if (e.key !== "Escape") return false;
       tryClose();
       return true;
     },
-    { modal: true },
-  );
+  });
 
   const patch = (fields: Partial<LoginFormValues>) => setForm((f) => ({ ...f, ...fields }));
   const register = form.mode === "register";
@@ -127,9 +127,9 @@ export function LoginDialog({ onSuccess, onGuest, onClose, required = false }: L
     <Dialog.Root open modal>
       <Dialog.Portal>
         <Dialog.Overlay asChild>
-          <motion.div className="login-backdrop" initial={fade ?? { opacity: 0 }} animate={{ opacity: 1 }} transition={{ duration: 0.12 }} />
+          <motion.div ref={attach} className="login-backdrop" initial={fade ?? { opacity: 0 }} animate={{ opacity: 1 }} transition={{ duration: 0.12 }} />
         </Dialog.Overlay>
-        <div className="login-layer">
+        <div ref={attach} className="login-layer">
           <Dialog.Content
             asChild
             aria-busy={busy}
@@ -146,6 +146,7 @@ export function LoginDialog({ onSuccess, onGuest, onClose, required = false }: L
             }}
           >
             <motion.div
+              ref={attachHome}
               className={`login-dialog ${form.mode}`}
               data-required={required}
               initial={fade ?? { opacity: 0, scale: 0.96 }}

@@ -122,12 +122,28 @@ describe("write time-out", () => {
     expect((err as Error).name).toBe("AbortError");
   });
 
-  it("a GET has no time-out of its own", async () => {
+  it("a write whose answer stalls after its headers still ends at 30000 ms", async () => {
     vi.useFakeTimers();
-    hangingFetch();
-    void api.apiRequest("GET", "/x").catch(() => undefined);
+    // The headers arrive at once; the body never finishes.
+    mockFetch(() => new Response(new ReadableStream({ start: () => undefined }), { status: 200 }));
+    const p = api.apiRequest("PUT", "/x", {}).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(29_999);
+    let settled = false;
+    void p.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const err = await p;
+    expect(err).toBeInstanceOf(api.ApiError);
+    expect(err).toMatchObject({ status: 0, message: "服务器 30 秒没回应，可能没提交上，请稍后再试一次" });
+  });
+
+  it("a GET that is not a room read waits for its answer however long it takes", async () => {
+    vi.useFakeTimers();
+    mockFetch(() => new Promise<Response>((resolve) => setTimeout(() => resolve(answer(200, '{"late":true}')), 120_000)));
+    const p = api.apiRequest("GET", "/games");
     await vi.advanceTimersByTimeAsync(120_000);
-    expect(sent[0]!.init.signal).toBeUndefined();
+    await expect(p).resolves.toEqual({ late: true });
   });
 });
 
@@ -173,6 +189,28 @@ describe("throttled reads", () => {
     pending.get("/api/rooms/c/messages")!.resolve(answer(200, "{}"));
     await Promise.all(all);
     expect(order).toEqual(["a!", "b", "e", "d", "c"]);
+    expect(api.queueState()).toEqual({ slotsInUse: 0, waiting: 0 });
+  });
+
+  it("a room read without a signal gives its slot back after 30000 ms, and the next read runs", async () => {
+    vi.useFakeTimers();
+    mockFetch((url, init) =>
+      url.includes("/hang")
+        ? new Promise<Response>((_resolve, reject) => {
+            init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
+          })
+        : answer(200, '{"ok":true}'),
+    );
+    const hung = [1, 2].map((n) => api.apiRequest("GET", `/rooms/hang${n}/messages`).catch((e: unknown) => e));
+    const next = api.apiRequest("GET", "/rooms/r/messages");
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(api.queueState()).toEqual({ slotsInUse: 2, waiting: 1 });
+    await vi.advanceTimersByTimeAsync(1);
+    for (const err of await Promise.all(hung)) {
+      expect(err).toBeInstanceOf(api.ApiError);
+      expect(err).toMatchObject({ status: 0, message: "服务器 30 秒没回应，请稍后再试" });
+    }
+    await expect(next).resolves.toEqual({ ok: true });
     expect(api.queueState()).toEqual({ slotsInUse: 0, waiting: 0 });
   });
 

@@ -75,12 +75,22 @@ async function errorFromResponse(res: Response): Promise<ApiError> {
   return err;
 }
 
+/** Time-out of a throttled read whose caller gave no abort signal, so its slot always comes back. */
+export const THROTTLED_READ_TIMEOUT_MS = REQUEST_TIMEOUT_MS;
+export const READ_TIMEOUT_MESSAGE = "服务器 30 秒没回应，请稍后再试";
+
+interface Deadline {
+  ms: number;
+  message: string;
+}
+
 /** One HTTP exchange under the request convention. */
 export async function apiFetch(
   method: HttpMethod,
   path: string,
   body: unknown,
   signal?: AbortSignal,
+  deadline?: Deadline,
 ): Promise<unknown> {
   const headers: Record<string, string> = { "X-Requested-With": REQUESTED_WITH };
   const init: RequestInit = { method, headers, credentials: "same-origin" };
@@ -88,29 +98,33 @@ export async function apiFetch(
     headers["Content-Type"] = "application/json";
     init.body = JSON.stringify(body);
   }
-  // A write without the caller's signal gets a timer of its own, so its expiry
-  // can be told apart from a caller's abort.
+  if (signal) return exchange(path, { ...init, signal });
+  const limit = deadline ?? (method !== "GET" ? { ms: REQUEST_TIMEOUT_MS, message: WRITE_TIMEOUT_MESSAGE } : null);
+  if (!limit) return exchange(path, init);
+  // A timer of our own, so its expiry can be told apart from a caller's abort.
+  // It runs until the body is read: an answer that stalls after its headers
+  // would otherwise never end.
+  const ctl = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let timedOut = false;
-  if (signal) {
-    init.signal = signal;
-  } else if (method !== "GET") {
-    const ctl = new AbortController();
+  const expired = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => {
-      timedOut = true;
       ctl.abort();
-    }, REQUEST_TIMEOUT_MS);
-    init.signal = ctl.signal;
-  }
-  let res: Response;
+      reject(new ApiError(0, limit.message));
+    }, limit.ms);
+  });
   try {
-    res = await fetch("/api" + path, init);
+    return await Promise.race([exchange(path, { ...init, signal: ctl.signal }), expired]);
   } catch (err) {
-    if (timedOut) throw new ApiError(0, WRITE_TIMEOUT_MESSAGE);
+    if (ctl.signal.aborted) throw new ApiError(0, limit.message);
     throw err;
   } finally {
-    if (timer !== undefined) clearTimeout(timer);
+    clearTimeout(timer);
   }
+}
+
+/** Sends, maps a failed answer to an ApiError and reads the body. */
+async function exchange(path: string, init: RequestInit): Promise<unknown> {
+  const res = await fetch("/api" + path, init);
   if (!res.ok) throw await errorFromResponse(res);
   if (res.status === 204) return null;
   return JSON.parse(await res.text());
@@ -146,12 +160,14 @@ function releaseSlot(): void {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+const READ_DEADLINE: Deadline = { ms: THROTTLED_READ_TIMEOUT_MS, message: READ_TIMEOUT_MESSAGE };
+
 async function throttled(method: HttpMethod, path: string, body: unknown, options: RequestOptions): Promise<unknown> {
   await acquireSlot(options.urgent === true);
   try {
     for (let attempt = 0; ; attempt++) {
       try {
-        return await apiFetch(method, path, body, options.signal);
+        return await apiFetch(method, path, body, options.signal, READ_DEADLINE);
       } catch (err) {
         if (!(err instanceof ApiError) || err.status !== 429 || attempt >= 2) throw err;
         await sleep((err.retryAfter || 2) * 500 + Math.random() * 400);

@@ -1,18 +1,49 @@
 import { useEffect, useMemo, useSyncExternalStore } from "react";
 import { AppContext, type AppContextValue } from "./app-context";
-import { bridge } from "../shell/bridge";
+import { callApp, safeBridgeCall } from "../shell/bridge";
 import { LoginDialog } from "../login/LoginDialog";
 import { windowRoutes } from "../route/router";
 import { DialogHost } from "../ui/DialogHost";
 import { useRoute } from "../route/use-route";
-import { loginDialogs, type RootStore } from "./app-store";
+import { loginDialogs, type RootState, type RootStore } from "./app-store";
 import { BootScreen } from "./BootScreen";
 import { FatalScreen } from "./FatalScreen";
 import { ProvisionalPage } from "./ProvisionalPage";
 import { ToastView } from "./ToastView";
 import { updateHooks } from "./update-hooks";
+import { LevelUpDialog } from "../wallet/LevelUpDialog";
 
 const reload = () => window.location.reload();
+
+/** The app context of one root state. */
+export function appContextValue(s: RootState, store: RootStore): AppContextValue {
+  return {
+    games: s.games,
+    byId: s.byId,
+    user: s.user,
+    sessionReady: s.sessionReady,
+    busy: s.busy,
+    toggleJoin: store.toggleJoin,
+    say: store.say,
+    openLogin: store.openLogin,
+    handleLogout: store.handleLogout,
+    patchUser: store.patchUser,
+    hotness: store.hotness,
+    theme: s.theme,
+    setTheme: store.setTheme,
+    mood: s.mood,
+    setMood: store.setMood,
+    updateReady: s.updateReady,
+  };
+}
+
+// Once per window: StrictMode and a remounted root must not report twice.
+let bundleReported = false;
+function reportBundleReady(): void {
+  if (bundleReported) return;
+  bundleReported = true;
+  callApp((app) => app.bundleReady?.());
+}
 
 /** The root of every window: boot, context, login dialogs, dialog host and toast. */
 export function Root({ store }: { store: RootStore }) {
@@ -22,14 +53,17 @@ export function Root({ store }: { store: RootStore }) {
 
   useEffect(() => {
     void store.boot();
-    void bridge()
-      ?.bundleReady?.()
-      ?.catch(() => undefined);
-    return bridge()?.onUpdateStaged?.((staged) => {
-      const version = staged?.version;
-      store.setUpdateReady(version !== undefined ? String(version) : true);
-      updateHooks.onUpdateReady(version);
-    });
+    reportBundleReady();
+    const unsubscribe = callApp((app) =>
+      app.onUpdateStaged?.((staged) => {
+        const version = staged?.version;
+        store.setUpdateReady(version !== undefined && version !== null ? String(version) : true);
+        safeBridgeCall(() => updateHooks.onUpdateReady(version));
+      }),
+    );
+    return () => {
+      if (typeof unsubscribe === "function") safeBridgeCall(unsubscribe);
+    };
   }, [store]);
 
   useEffect(() => {
@@ -39,27 +73,7 @@ export function Root({ store }: { store: RootStore }) {
     el.dataset.theme = s.theme;
   }, [s.theme]);
 
-  const ctx = useMemo<AppContextValue>(
-    () => ({
-      games: s.games,
-      byId: s.byId,
-      user: s.user,
-      sessionReady: s.sessionReady,
-      busy: s.busy,
-      toggleJoin: store.toggleJoin,
-      say: store.say,
-      openLogin: store.openLogin,
-      handleLogout: store.handleLogout,
-      patchUser: store.patchUser,
-      hotness: store.hotness,
-      theme: s.theme,
-      setTheme: store.setTheme,
-      mood: s.mood,
-      setMood: store.setMood,
-      updateReady: s.updateReady,
-    }),
-    [s, store],
-  );
+  const ctx = useMemo(() => appContextValue(s, store), [s, store]);
 
   const login = loginDialogs(s, windowMode);
 
@@ -73,6 +87,7 @@ export function Root({ store }: { store: RootStore }) {
       {body}
       {login.forced && <LoginDialog required onSuccess={store.signedIn} onGuest={store.chooseGuest} />}
       {login.closable && <LoginDialog onSuccess={store.signedIn} onGuest={store.chooseGuest} onClose={store.closeLogin} />}
+      <LevelUpDialog />
       <DialogHost />
       <ToastView toast={s.toast} />
     </AppContext.Provider>

@@ -1,11 +1,16 @@
+import { createPortal } from "react-dom";
 import { AnimatePresence, motion } from "motion/react";
+import { KEEP_ATTRIBUTE, STATUS_Z } from "../ui/layers";
 import type { Toast } from "./app-store";
 import "./root.css";
 
-/** The one toast line at the bottom of the window. */
+/**
+ * The one toast line at the bottom of the window: above every layer and
+ * never made inert by one, so it is seen and read out over a dialog too.
+ */
 export function ToastView({ toast }: { toast: Toast | null }) {
-  return (
-    <div className="toast-slot" role="status" aria-live="polite">
+  return createPortal(
+    <div className="toast-slot" role="status" aria-live="polite" style={{ zIndex: STATUS_Z }} {...{ [KEEP_ATTRIBUTE]: "" }}>
       {/* The leaving line drops out of the layout, so a newer one takes its place at once. */}
       <AnimatePresence mode="popLayout">
         {toast && (
@@ -21,6 +26,7 @@ export function ToastView({ toast }: { toast: Toast | null }) {
           </motion.div>
         )}
       </AnimatePresence>
-    </div>
+    </div>,
+    document.body,
   );
 }

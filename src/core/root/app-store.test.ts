@@ -148,22 +148,40 @@ describe("toggleJoin", () => {
   });
 
   it.each([
-    { g: game("a"), method: "PUT", kind: "follow", toast: "已关注「游戏a」，在「我的游戏」里能找到", asks: false },
+    { g: game("a"), method: "PUT", kind: "follow", toast: "已关注「游戏a」，在「我的游戏」里能找到", asks: null },
     {
       g: game("a", { following: true, joined: true, defaultChannel: { id: "c", roomId: "r", joined: true } }),
       method: "DELETE",
       kind: "follow",
       toast: "已取消关注「游戏a」",
-      asks: true,
+      asks: {
+        title: "取消关注「游戏a」？",
+        body: "取消后会离开这款游戏的频道，开服、新礼包也不再提醒你。之后可以随时重新关注。",
+        ok: "取消关注",
+        cancel: "再想想",
+        danger: true,
+      },
     },
-    { g: game("up", { lifecycle: "upcoming" }), method: "PUT", kind: "reservation", toast: "已预约「游戏up」，开服前提醒你", asks: false },
-    { g: game("up", { lifecycle: "upcoming", reserved: true }), method: "DELETE", kind: "reservation", toast: "已取消预约「游戏up」", asks: true },
+    { g: game("up", { lifecycle: "upcoming" }), method: "PUT", kind: "reservation", toast: "已预约「游戏up」，开服前提醒你", asks: null },
+    {
+      g: game("up", { lifecycle: "upcoming", reserved: true }),
+      method: "DELETE",
+      kind: "reservation",
+      toast: "已取消预约「游戏up」",
+      asks: {
+        title: "取消预约「游戏up」？",
+        body: "取消后，开服和首发前就不会再提醒你了。之后可以随时重新预约。",
+        ok: "取消预约",
+        cancel: "再想想",
+        danger: true,
+      },
+    },
   ])("$method $kind", async ({ g, method, kind, toast, asks }) => {
     const { store, deps } = await booted();
     await expect(store.toggleJoin(g)).resolves.toBe(true);
     expect(deps.sendJoin).toHaveBeenCalledWith(method, kind, g.id);
     expect(deps.confirm).toHaveBeenCalledTimes(asks ? 1 : 0);
-    if (asks) expect(vi.mocked(deps.confirm).mock.calls[0]![0]).toMatchObject({ danger: true, cancel: "再想想" });
+    expect(vi.mocked(deps.confirm).mock.calls[0]?.[0]).toEqual(asks || undefined);
     expect(store.getSnapshot().toast?.text).toBe(toast);
     expect(store.getSnapshot().busy).toBeNull();
     expect(deps.loadGames).toHaveBeenCalledTimes(2);
@@ -283,6 +301,39 @@ describe("session changes", () => {
     await expect(store.handleLogout()).resolves.toBeUndefined();
     expect(store.getSnapshot()).toMatchObject({ user: null, guest: true });
     expect(deps.removeGamesCache).toHaveBeenCalledTimes(1);
+  });
+
+  it("a list reload still loading at sign-out does not land: no cache write, no toast, no prompt", async () => {
+    const reload = deferred<Game[]>();
+    const { deps } = makeDeps({ promptBinding: vi.fn(async () => "绑定好了") });
+    const store = createRootStore(deps);
+    await store.boot();
+    vi.mocked(deps.loadGames).mockReturnValueOnce(reload.promise);
+    vi.mocked(deps.writeGamesCache).mockClear();
+    const join = store.toggleJoin(game("a"));
+    await vi.advanceTimersByTimeAsync(0);
+    await store.handleLogout();
+    reload.resolve([game("a", { following: true, defaultChannel: { id: "c", roomId: "r", joined: true } })]);
+    await expect(join).resolves.toBe(true);
+    expect(deps.writeGamesCache).not.toHaveBeenCalled();
+    expect(deps.promptBinding).not.toHaveBeenCalled();
+    expect(store.getSnapshot()).toMatchObject({ user: null, busy: null, toast: null });
+  });
+
+  it("a follow whose write answers after the sign-out neither reloads nor toasts", async () => {
+    const write = deferred<unknown>();
+    const { deps } = makeDeps({ sendJoin: vi.fn(() => write.promise) });
+    const store = createRootStore(deps);
+    await store.boot();
+    const join = store.toggleJoin(game("a"));
+    await vi.advanceTimersByTimeAsync(0);
+    await store.handleLogout();
+    write.resolve({});
+    await expect(join).resolves.toBe(true);
+    expect(deps.loadGames).toHaveBeenCalledTimes(1);
+    expect(deps.writeGamesCache).toHaveBeenCalledTimes(1);
+    expect(deps.promptBinding).not.toHaveBeenCalled();
+    expect(store.getSnapshot()).toMatchObject({ busy: null, toast: null });
   });
 
   it("a failed sign-out changes nothing locally and passes the error on", async () => {

@@ -231,12 +231,19 @@ export function createRootStore(deps: RootDeps): RootStore {
       if (!ok) return false;
     }
     set({ busy: game.id });
+    const session = sessionChanges;
+    // A change that lands after a sign-out or another sign-in belongs to nobody on screen now.
+    const sameSession = () => sessionChanges === session;
     try {
       await deps.sendJoin(isIn ? "DELETE" : "PUT", kind, game.id);
     } catch (err) {
       set({ busy: null });
-      say(errorText(err));
+      if (sameSession()) say(errorText(err));
       return false;
+    }
+    if (!sameSession()) {
+      set({ busy: null });
+      return true;
     }
     // The write went through: from here on the answer is true. A failed reload
     // keeps the list patched locally instead of reporting a failure.
@@ -245,6 +252,10 @@ export function createRootStore(deps: RootDeps): RootStore {
     const games = state.games.map((g) => (g.id === game.id ? patched : g));
     set({ games, byId: indexGames(games) });
     await reloadGames().catch(() => undefined);
+    if (!sameSession()) {
+      set({ busy: null });
+      return true;
+    }
     if (!options.quiet) {
       say(
         kind === "reservation"
@@ -260,9 +271,9 @@ export function createRootStore(deps: RootDeps): RootStore {
     if (kind === "follow" && !isIn) {
       try {
         const text = await deps.promptBinding(patched, user);
-        if (text) say(text);
+        if (text && sameSession()) say(text);
       } catch (err) {
-        say(errorText(err));
+        if (sameSession()) say(errorText(err));
       }
     }
     return true;
@@ -272,6 +283,8 @@ export function createRootStore(deps: RootDeps): RootStore {
     await deps.logout();
     // The server has ended the session: the local sign-out follows whatever the caches do.
     sessionChanges++;
+    // A list still loading was the signed-out user's: it must not land in the cache or on screen.
+    loadSeq++;
     await bindCaches(null);
     await deps.clearChatCache().catch(() => undefined);
     deps.removeGamesCache();

@@ -1,7 +1,7 @@
 import { apiRequest, logout, probeSession } from "../net/api";
 import { promptGameAccountBinding } from "../identity/binding-prompt";
 import { clearChatCache, setCacheOwner } from "../cache/chat-cache";
-import type { Game } from "../game/game";
+import { gamesOfAnswer } from "../game/game";
 import { readGamesCache, removeGamesCache, writeGamesCache } from "../cache/games-cache";
 import { apiPath } from "../net/path";
 import { confirmDialog } from "../ui/dialog-host";
@@ -11,7 +11,7 @@ import type { RootDeps } from "./app-store";
 export function defaultRootDeps(): RootDeps {
   return {
     probeSession,
-    loadGames: async () => (await apiRequest<{ games: Game[] }>("GET", "/games")).games,
+    loadGames: async () => gamesOfAnswer(await apiRequest<unknown>("GET", "/games")),
     sendJoin: (method, kind, gameId) =>
       apiRequest(method, kind === "follow" ? apiPath(["player-games", gameId, "join"]) : apiPath(["game-reservations", gameId])),
     logout,

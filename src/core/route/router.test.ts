@@ -178,6 +178,38 @@ describe("history stack", () => {
     expect(historySnapshot()).toMatchObject({ at: 1, dir: "back", canForward: true });
   });
 
+  it("tells twin neighbours apart: the browser's own forward after closing an overlay is forward", async () => {
+    await browserSets("#/messages?c=ch1");
+    ensureHistoryStack();
+    await settle(() => openGame("g1"));
+    await settle(() => closeGame());
+    await settle(() => window.history.back());
+    expect(historyPosition()).toEqual({ at: 1, dir: "back" });
+    await settle(() => window.history.forward());
+    expect(historySnapshot()).toMatchObject({ at: 2, dir: "forward", canForward: false });
+    await settle(() => window.history.back());
+    await settle(() => window.history.back());
+    expect(historyPosition()).toEqual({ at: 0, dir: "back" });
+    await settle(() => window.history.forward());
+    expect(historyPosition()).toEqual({ at: 1, dir: "forward" });
+  });
+
+  it("a back step onto the same hash, after an unknown route was replaced, still counts as back", async () => {
+    ensureHistoryStack();
+    await browserSets("#/nowhere");
+    normaliseStartHash();
+    expect(historySnapshot().entries).toEqual(["#/", "#/"]);
+    const moves = vi.fn();
+    onHistoryMove(moves);
+    const popped = new Promise<void>((resolve) => window.addEventListener("popstate", () => resolve(), { once: true }));
+    historyBack();
+    await popped;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(location.hash).toBe("#/");
+    expect(historySnapshot()).toMatchObject({ at: 0, dir: "back", canForward: true });
+    expect(moves).toHaveBeenCalled();
+  });
+
   it("counts going to the previous page by goTo as a push", async () => {
     await browserSets("#/live");
     ensureHistoryStack();

@@ -34,8 +34,6 @@ export const routeSet: readonly string[] = [
 export const windowRoutes: readonly string[] = ["/mini", "/play", "/deskpin"];
 
 export const HISTORY_LIMIT = 100;
-/** Own pushes still waiting for their hash change; a bound against leaks only. */
-const PENDING_LIMIT = 100;
 
 /** The path part of a hash text: after "#" and before the first "?"; "/" when empty. */
 export function routePath(hash: string): string {
@@ -107,9 +105,47 @@ interface HistoryStack {
   moving: 0 | -1 | 1;
   dir: HistoryDir;
   subscribers: Set<() => void>;
-  /** Hashes this module set itself whose hash change has not arrived yet. */
-  pending: string[];
   snapshot: HistorySnapshot;
+  /** This page's own mark in `history.state`, so entries of an earlier page load are told apart. */
+  life: string;
+  /** Entries dropped from the front of the stack: an entry's stamp is `base` plus its index. */
+  base: number;
+}
+
+/** The field of `history.state` that holds an entry's place in the stack. */
+const STAMP = "ycHistory";
+
+interface Stamp {
+  life: string;
+  n: number;
+}
+
+function readStamp(): Stamp | null {
+  const state: unknown = window.history.state;
+  if (!state || typeof state !== "object") return null;
+  const stamp = (state as Record<string, unknown>)[STAMP];
+  if (!stamp || typeof stamp !== "object") return null;
+  const { life, n } = stamp as Record<string, unknown>;
+  return typeof life === "string" && typeof n === "number" && Number.isInteger(n) ? { life, n } : null;
+}
+
+/** Writes the current entry's place into its state, keeping whatever else the state holds. */
+function stampCurrent(h: HistoryStack): void {
+  const state: unknown = window.history.state;
+  const rest = state && typeof state === "object" ? (state as Record<string, unknown>) : {};
+  try {
+    window.history.replaceState({ ...rest, [STAMP]: { life: h.life, n: h.base + h.at } satisfies Stamp }, "");
+  } catch {
+    // Without a stamp the entry is placed by its neighbours.
+  }
+}
+
+/** The stack index the current entry was stamped with in this page's life, or null. */
+function stampedIndex(h: HistoryStack): number | null {
+  const stamp = readStamp();
+  if (!stamp || stamp.life !== h.life) return null;
+  const i = stamp.n - h.base;
+  return i >= 0 && i < h.stack.length ? i : null;
 }
 
 let history_: HistoryStack | null = null;
@@ -143,24 +179,42 @@ function hashOfEvent(event: Event): string {
   return currentHash();
 }
 
+/** A new browser entry: the entries after `at` go, the new one is stamped with its place. */
 function push(h: HistoryStack, hash: string): void {
-  if (h.stack[h.at] === hash) return;
   h.stack.splice(h.at + 1);
   h.stack.push(hash);
-  if (h.stack.length > HISTORY_LIMIT) h.stack.splice(0, h.stack.length - HISTORY_LIMIT);
+  if (h.stack.length > HISTORY_LIMIT) {
+    const dropped = h.stack.length - HISTORY_LIMIT;
+    h.stack.splice(0, dropped);
+    h.base += dropped;
+  }
   h.at = h.stack.length - 1;
   h.dir = "push";
+  stampCurrent(h);
 }
 
 function classify(h: HistoryStack, hash: string): void {
-  // A hash this module set is a new entry even when it equals a neighbour
-  // (closing an overlay goes "forward" to the page it was opened over).
-  const own = h.pending.indexOf(hash);
-  if (own >= 0) {
-    h.pending.splice(0, own + 1);
-    push(h, hash);
+  // An entry of this page's life says where it stands, so twin neighbours
+  // ([M, M&g, M] after opening and closing an overlay) are told apart.
+  const i = stampedIndex(h);
+  // The current entry's stamp under another hash is a copy some engines hand a new entry.
+  if (i !== null && !(i === h.at && h.stack[i] !== hash)) {
+    h.moving = 0;
+    h.stack[i] = hash;
+    if (i !== h.at) {
+      h.dir = i < h.at ? "back" : "forward";
+      h.at = i;
+    }
     return;
   }
+  // An entry without a stamp of its own is a new one (a link, the address bar).
+  if (i !== null || !readStamp()) {
+    h.moving = 0;
+    if (h.stack[h.at] === hash) stampCurrent(h);
+    else push(h, hash);
+    return;
+  }
+  // An entry of an earlier page load: placed by its neighbours, then stamped anew.
   if (h.moving !== 0) {
     const target = h.at + h.moving;
     const requested = h.moving;
@@ -170,33 +224,50 @@ function classify(h: HistoryStack, hash: string): void {
     if (h.stack[target] === hash) {
       h.at = target;
       h.dir = requested < 0 ? "back" : "forward";
+      stampCurrent(h);
       return;
     }
   }
   if (h.at > 0 && h.stack[h.at - 1] === hash) {
     h.at -= 1;
     h.dir = "back";
+    stampCurrent(h);
   } else if (h.stack[h.at + 1] === hash) {
     h.at += 1;
     h.dir = "forward";
-  } else {
+    stampCurrent(h);
+  } else if (h.stack[h.at] !== hash) {
     push(h, hash);
   }
+}
+
+function notify(h: HistoryStack): void {
+  refreshSnapshot(h);
+  for (const fn of [...h.subscribers]) fn();
 }
 
 function onHashChange(event: Event): void {
   const h = history_;
   if (!h) return;
-  classify(h, hashOfEvent(event));
-  refreshSnapshot(h);
-  for (const fn of [...h.subscribers]) fn();
+  const hash = hashOfEvent(event);
+  // A change that another navigation has already overtaken is settled by that one's event.
+  if (hash === currentHash()) classify(h, hash);
+  notify(h);
 }
 
-// popstate comes before hashchange; a traversal that keeps the hash brings no
-// hashchange at all, so a requested move is settled here instead.
+// popstate comes before hashchange; a traversal between entries of the same
+// hash brings no hashchange at all, so it is settled here.
 function onPopState(): void {
   const h = history_;
-  if (h && h.moving !== 0 && currentHash() === h.stack[h.at]) h.moving = 0;
+  if (!h || currentHash() !== h.stack[h.at]) return;
+  const before = h.at;
+  const i = stampedIndex(h);
+  if (i === null) {
+    h.moving = 0;
+    return;
+  }
+  classify(h, currentHash());
+  if (h.at !== before) notify(h);
 }
 
 /** Installs the history stack once per window. */
@@ -209,10 +280,12 @@ export function ensureHistoryStack(): void {
     moving: 0,
     dir: "push",
     subscribers: new Set(),
-    pending: [],
     snapshot: makeSnapshot({ stack: [first], at: 0, dir: "push" }),
+    life: Math.random().toString(36).slice(2) + Date.now().toString(36),
+    base: 0,
   };
   history_ = h;
+  stampCurrent(h);
   window.addEventListener("hashchange", onHashChange);
   window.addEventListener("popstate", onPopState);
 }
@@ -271,11 +344,10 @@ function setHash(target: string): void {
   const before = location.hash;
   location.hash = target;
   const after = location.hash;
+  // The new entry is current at once: placed and stamped now, so a second
+  // navigation before its hash change cannot take its place.
   const h = history_;
-  if (h && after !== before) {
-    h.pending.push(after || "#/");
-    if (h.pending.length > PENDING_LIMIT) h.pending.splice(0, h.pending.length - PENDING_LIMIT);
-  }
+  if (h && after !== before) push(h, after || "#/");
 }
 
 /** Goes to a path with its query text ("/service?c=…"); a changed hash adds a history entry. */

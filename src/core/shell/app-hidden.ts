@@ -3,7 +3,7 @@
 // videos wait; clocks, tickers and polls read the flag to pause themselves.
 import { useSyncExternalStore } from "react";
 import type { WindowState } from "../../../contract/bridge";
-import { windowBridge } from "./bridge";
+import { safeBridgeCall, windowBridge } from "./bridge";
 import "./shell.css";
 
 export const APP_HIDDEN_CLASS = "app-hidden";
@@ -79,29 +79,24 @@ export function startAppHiddenTracking(): () => void {
     // Subscribed before asking, so no push is lost; an answer that arrives
     // after a push may be older than it and is dropped.
     let pushed = false;
-    let unsubscribe: () => void = () => {};
-    try {
-      unsubscribe = win.onState((state) => {
+    // Without pushes the first answer is all there is; without an answer the page's own start value stays.
+    const unsubscribe = safeBridgeCall(() =>
+      win.onState((state) => {
         const visible = visibleOf(state);
         if (visible === null) return;
         pushed = true;
         apply(!visible);
-      });
-    } catch {
-      // Without pushes the first answer is all there is.
-    }
-    try {
-      void win.state().then(
-        (state) => {
-          const visible = visibleOf(state);
-          if (!pushed && visible !== null) apply(!visible);
-        },
-        () => {},
-      );
-    } catch {
-      // Keep the page's own start value.
-    }
-    stop = unsubscribe;
+      }),
+    );
+    safeBridgeCall(() =>
+      win.state().then((state) => {
+        const visible = visibleOf(state);
+        if (!pushed && visible !== null) apply(!visible);
+      }),
+    );
+    stop = () => {
+      if (typeof unsubscribe === "function") safeBridgeCall(unsubscribe);
+    };
   } else {
     const onVisibility = () => apply(pageHidden());
     document.addEventListener("visibilitychange", onVisibility);

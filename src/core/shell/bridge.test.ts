@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { YaocenAppBridge } from "../../../contract/bridge";
-import { bossKeyLabel, isDesktopShell, openExternal, openMiniWindow, openPlayWindow } from "./bridge";
+import { bossKeyLabel, callApp, isDesktopShell, openExternal, openMiniWindow, openPlayWindow, safeBridgeCall } from "./bridge";
+import { sendCloseAction } from "./prefs";
 
 function fakeShell(): Pick<YaocenAppBridge, "openPlay" | "openMini"> {
   const shell = { openPlay: vi.fn(async () => true), openMini: vi.fn(async () => true) };
@@ -56,6 +57,49 @@ describe("window openers", () => {
     openMiniWindow(say);
     expect(say).toHaveBeenCalledWith("桌面小窗要在客户端里打开，浏览器里先切到小窗的页面看看样子");
     expect(location.hash).toBe("#/mini");
+  });
+});
+
+describe("safe bridge calls", () => {
+  it("a call that throws answers undefined; one that is refused is marked handled but still refused", async () => {
+    const unhandled = vi.fn();
+    process.on("unhandledRejection", unhandled);
+    try {
+      expect(safeBridgeCall(() => {
+        throw new Error("no host");
+      })).toBeUndefined();
+      const refused = safeBridgeCall(() => Promise.reject(new Error("denied")));
+      await new Promise((r) => setTimeout(r, 0));
+      expect(unhandled).not.toHaveBeenCalled();
+      await expect(refused).rejects.toThrow("denied");
+    } finally {
+      process.off("unhandledRejection", unhandled);
+    }
+  });
+
+  it("callApp reaches the client bridge only inside the shell, and survives a bridge whose getter throws", () => {
+    expect(callApp((app) => app.openMini())).toBeUndefined();
+    const shell = fakeShell();
+    callApp((app) => app.openMini());
+    expect(shell.openMini).toHaveBeenCalledTimes(1);
+    Object.defineProperty(window, "yaocenApp", {
+      configurable: true,
+      get() {
+        throw new Error("broken");
+      },
+    });
+    expect(() => sendCloseAction()).not.toThrow();
+    expect(() => openPlayWindow("g")).not.toThrow();
+    Object.defineProperty(window, "yaocenApp", { configurable: true, writable: true, value: undefined });
+  });
+
+  it("the close action is sent once at start, also to a host whose call throws", () => {
+    const setCloseAction = vi.fn(() => {
+      throw new Error("not ready");
+    });
+    window.yaocenApp = { setCloseAction } as unknown as YaocenAppBridge;
+    expect(() => sendCloseAction()).not.toThrow();
+    expect(setCloseAction).toHaveBeenCalledWith("tray");
   });
 });
 

@@ -5,12 +5,12 @@ import { goTo } from "../route/router";
 
 /** The client bridge inside the desktop shell, else undefined. */
 export function bridge(): YaocenAppBridge | undefined {
-  return typeof window === "undefined" ? undefined : window.yaocenApp;
+  return safeBridgeCall(() => (typeof window === "undefined" ? undefined : window.yaocenApp));
 }
 
 /** The window bridge inside the desktop shell, else undefined. */
 export function windowBridge(): YaocenWindowBridge | undefined {
-  return typeof window === "undefined" ? undefined : window.yaocenWindow;
+  return safeBridgeCall(() => (typeof window === "undefined" ? undefined : window.yaocenWindow));
 }
 
 /** True exactly when the page runs inside the desktop shell. */
@@ -18,19 +18,38 @@ export function isDesktopShell(): boolean {
   return bridge() !== undefined;
 }
 
-/** Fire-and-forget for bridge calls whose answer nobody waits for. */
-function quietly(call: () => Promise<unknown> | undefined): void {
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return !!value && (typeof value === "object" || typeof value === "function") && typeof (value as PromiseLike<unknown>).then === "function";
+}
+
+/**
+ * The one way pages call the host: a call that throws answers undefined, and
+ * a promise it answers is marked handled, so a broken or missing bridge never
+ * breaks the page (nor leaves a blank window at start-up). Callers that await
+ * the answer still see its refusal.
+ */
+export function safeBridgeCall<T>(call: () => T): T | undefined {
   try {
-    void call()?.catch(() => {});
+    const result = call();
+    if (isThenable(result)) result.then(undefined, () => {});
+    return result;
   } catch {
-    // A broken bridge must not break the page.
+    return undefined;
   }
+}
+
+/** Calls the client bridge when the page runs inside the shell; undefined otherwise or when it throws. */
+export function callApp<T>(call: (app: YaocenAppBridge) => T): T | undefined {
+  return safeBridgeCall(() => {
+    const app = bridge();
+    return app ? call(app) : undefined;
+  });
 }
 
 /** One more game window in the shell; the game window's page in a browser. */
 export function openPlayWindow(gameId: string): void {
   const handle = bridge();
-  if (handle) quietly(() => handle.openPlay(gameId));
+  if (handle) callApp((app) => app.openPlay(gameId));
   else goTo(`/play?id=${encodeURIComponent(gameId)}&n=1`);
 }
 
@@ -40,7 +59,7 @@ export const MINI_IN_BROWSER_TEXT = "桌面小窗要在客户端里打开，浏�
 export function openMiniWindow(say?: (text: string) => void): void {
   const handle = bridge();
   if (handle) {
-    quietly(() => handle.openMini());
+    callApp((app) => app.openMini());
     return;
   }
   say?.(MINI_IN_BROWSER_TEXT);

@@ -1,7 +1,7 @@
 // The user's preferences of this computer, shared by windows through the
 // key-value store only.
 import type { CloseAction } from "../../../contract/bridge";
-import { bridge } from "./bridge";
+import { callApp } from "./bridge";
 import { localStore } from "./local-store";
 
 export const PREFS_KEY = "yc.prefs";
@@ -29,20 +29,17 @@ export function readPrefs(): Prefs {
   return prefs;
 }
 
-function tellHost(send: () => Promise<unknown> | undefined): void {
-  try {
-    void send()?.catch(() => {});
-  } catch {
-    // The preference is stored; the host learns it at the next start.
-  }
+/** Stores one field, tells the host about the close action and autostart, and answers the new preferences. */
+/** Sends the stored close action to the host, once at every page start. */
+export function sendCloseAction(): void {
+  callApp((app) => app.setCloseAction?.(readPrefs().closeAction));
 }
 
-/** Stores one field, tells the host about the close action and autostart, and answers the new preferences. */
 export function setPref<K extends "closeAction" | "autostart">(field: K, value: Prefs[K]): Prefs {
   const next: Prefs = { ...readPrefs(), [field]: value };
   localStore.set(PREFS_KEY, next);
-  const handle = bridge();
-  if (handle && field === "closeAction") tellHost(() => handle.setCloseAction?.(value as CloseAction));
-  if (handle && field === "autostart") tellHost(() => handle.setAutostart?.(value as boolean));
+  // The preference is stored either way; a host that refuses learns it at the next start.
+  if (field === "closeAction") callApp((app) => app.setCloseAction?.(value as CloseAction));
+  if (field === "autostart") callApp((app) => app.setAutostart?.(value as boolean));
   return next;
 }

@@ -1,9 +1,9 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { isSelectable, placeMenu, stepHighlight } from "./context-menu";
+import { edgeHighlight, isSelectable, placeMenu, stepHighlight } from "./context-menu";
 import type { ContextMenuRequest } from "./dialog-host";
 import { Icon } from "./Icon";
-import { useKeyCapture } from "./key-capture";
+import { useLayer } from "./use-layer";
 import "./ui.css";
 import "./ContextMenu.css";
 
@@ -37,26 +37,24 @@ export function ContextMenu({ request, onClose, returnFocus }: ContextMenuProps)
     );
   }, [x, y]);
 
+  // A hidden element cannot take the focus: it is focused once placed and visible.
+  const placed = place !== null;
   useLayoutEffect(() => {
+    if (!placed) return;
     const menu = ref.current;
     menu?.focus({ preventScroll: true });
     return () => {
       const focused = document.activeElement;
       if (!focused || focused === document.body || menu?.contains(focused)) returnFocus?.focus({ preventScroll: true });
     };
-  }, [returnFocus]);
+  }, [placed, returnFocus]);
 
   useEffect(() => {
-    const onPress = (event: MouseEvent) => {
-      if (!(event.target instanceof Node) || !ref.current?.contains(event.target)) onClose();
-    };
     const close = () => onClose();
-    window.addEventListener("mousedown", onPress, true);
     window.addEventListener("wheel", close, { capture: true, passive: true });
     window.addEventListener("blur", close);
     window.addEventListener("resize", close);
     return () => {
-      window.removeEventListener("mousedown", onPress, true);
       window.removeEventListener("wheel", close, { capture: true });
       window.removeEventListener("blur", close);
       window.removeEventListener("resize", close);
@@ -70,16 +68,23 @@ export function ContextMenu({ request, onClose, returnFocus }: ContextMenuProps)
     item.onSelect();
   };
 
-  useKeyCapture(
-    true,
-    (event) => {
+  const { attach } = useLayer({
+    modal: true,
+    onOutsidePress: onClose,
+    keys: (event) => {
       switch (event.key) {
         case "Escape":
+        case "Tab":
+          // The focus goes back to where the menu was opened from.
           onClose();
           return true;
         case "ArrowDown":
         case "ArrowUp":
           setActive(stepHighlight(items, active, event.key === "ArrowDown" ? 1 : -1));
+          return true;
+        case "Home":
+        case "End":
+          setActive(edgeHighlight(items, event.key === "Home" ? 1 : -1));
           return true;
         case "Enter":
           if (active !== null) choose(active);
@@ -88,12 +93,23 @@ export function ContextMenu({ request, onClose, returnFocus }: ContextMenuProps)
           return false;
       }
     },
-    { modal: true },
+  });
+  
+  const setMenu = useCallback(
+    (el: HTMLDivElement | null) => {
+      ref.current = el;
+      const detach = attach(el);
+      return () => {
+        ref.current = null;
+        detach?.();
+      };
+    },
+    [attach],
   );
 
   return createPortal(
     <div
-      ref={ref}
+      ref={setMenu}
       className="ui-menu"
       role="menu"
       tabIndex={-1}

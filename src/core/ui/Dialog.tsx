@@ -1,8 +1,9 @@
-import { useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState, type MutableRefObject } from "react";
 import { Dialog as Primitive } from "radix-ui";
 import { motion, useIsPresent, useReducedMotion } from "motion/react";
 import type { DialogRequest } from "./dialog-host";
-import { useKeyCapture } from "./key-capture";
+import type { KeyHandler } from "./layers";
+import { useLayer, type LayerAttach } from "./use-layer";
 import "./ui.css";
 import "./Dialog.css";
 
@@ -21,11 +22,15 @@ const ignore = () => {};
 export function Dialog({ request, onAnswer }: DialogProps) {
   const present = useIsPresent();
   const reduce = useReducedMotion() === true;
+  // One layer for the run of requests it shows: a replacing request keeps its place.
+  const keys = useRef<KeyHandler | null>(null);
+  const { attach, attachHome } = useLayer({ active: present, modal: true, inertBeneath: true, keys: (event) => keys.current?.(event) });
   return (
     <Primitive.Root open={present} onOpenChange={ignore}>
       <Primitive.Portal forceMount>
         <Primitive.Overlay forceMount asChild>
           <motion.div
+            ref={attach}
             className="ui-dialog-backdrop"
             // While fading out it must not swallow the next press on the page.
             inert={!present}
@@ -37,9 +42,9 @@ export function Dialog({ request, onAnswer }: DialogProps) {
             onMouseDown={() => onAnswer(request, false, "")}
           />
         </Primitive.Overlay>
-        <div className="ui-dialog-frame">
+        <div ref={attach} className="ui-dialog-frame">
           {/* A replacing request is a new box: its own text, its own first focus. */}
-          <DialogBox key={request.id} request={request} onAnswer={onAnswer} present={present} reduce={reduce} />
+          <DialogBox key={request.id} request={request} onAnswer={onAnswer} present={present} reduce={reduce} keysRef={keys} attachHome={attachHome} />
         </div>
       </Primitive.Portal>
     </Primitive.Root>
@@ -49,9 +54,11 @@ export function Dialog({ request, onAnswer }: DialogProps) {
 interface DialogBoxProps extends DialogProps {
   present: boolean;
   reduce: boolean;
+  keysRef: MutableRefObject<KeyHandler | null>;
+  attachHome: LayerAttach["attachHome"];
 }
 
-function DialogBox({ request, onAnswer, present, reduce }: DialogBoxProps) {
+function DialogBox({ request, onAnswer, present, reduce, keysRef, attachHome }: DialogBoxProps) {
   const [text, setText] = useState("");
   const confirmRef = useRef<HTMLButtonElement>(null);
   const cancelRef = useRef<HTMLButtonElement>(null);
@@ -62,27 +69,26 @@ function DialogBox({ request, onAnswer, present, reduce }: DialogBoxProps) {
   const confirm = () => onAnswer(request, true, text);
   const cancel = () => onAnswer(request, false, "");
 
-  useKeyCapture(
-    present,
-    (event) => {
-      if (event.key === "Escape") {
-        cancel();
-        return true;
-      }
-      if (event.key !== "Enter") return false;
-      const focused = document.activeElement;
-      if (focused && (focused === confirmRef.current || focused === fieldRef.current)) {
-        confirm();
-        return true;
-      }
-      // A link or button inside the body (an article, a list) acts as itself.
-      const inBody = bodyRef.current;
-      if (focused && inBody && focused !== inBody && inBody.contains(focused)) return false;
+  const onKey = (event: KeyboardEvent): boolean => {
+    if (event.key === "Escape") {
       cancel();
       return true;
-    },
-    { modal: true },
-  );
+    }
+    if (event.key !== "Enter") return false;
+    const focused = document.activeElement;
+    if (focused && (focused === confirmRef.current || focused === fieldRef.current)) {
+      confirm();
+      return true;
+    }
+    // A link or button inside the body (an article, a list) acts as itself.
+    const inBody = bodyRef.current;
+    if (focused && inBody && focused !== inBody && inBody.contains(focused)) return false;
+    cancel();
+    return true;
+  };
+  useLayoutEffect(() => {
+    keysRef.current = onKey;
+  });
 
   const firstFocus = (event: Event) => {
     event.preventDefault();
@@ -104,6 +110,7 @@ function DialogBox({ request, onAnswer, present, reduce }: DialogBoxProps) {
       onInteractOutside={keep}
     >
       <motion.div
+        ref={attachHome}
         className="ui-dialog"
         inert={!present}
         initial={reduce ? { opacity: 0 } : { opacity: 0, scale: 0.96 }}

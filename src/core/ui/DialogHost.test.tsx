@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { act } from "react";
+import { act, useEffect } from "react";
 import { DialogHost } from "./DialogHost";
 import { confirmDialog, openContextMenu, promptDialog, type ContextMenuItem } from "./dialog-host";
 import { Lightbox } from "./Lightbox";
@@ -166,6 +166,28 @@ describe("dialog host", () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it("a page that asks in its first mount effect, drawn before the host, reaches the host", async () => {
+    const answers: boolean[] = [];
+    function Page() {
+      useEffect(() => {
+        void confirmDialog({ title: "继续上次的下载？" }).then((ok) => answers.push(ok));
+      }, []);
+      return null;
+    }
+    render(
+      <>
+        <Page />
+        <DialogHost />
+      </>,
+    );
+    await settle();
+    expect(dialogBox()?.textContent).toContain("继续上次的下载？");
+    expect(answers).toEqual([]);
+    mouse("click", button("取消"));
+    await settle();
+    expect(answers).toEqual([false]);
+  });
+
   it("a host that goes away answers its open dialog as cancelled", async () => {
     const view = render(<DialogHost />);
     const result = await open(() => confirmDialog({ title: "离开" }));
@@ -234,6 +256,26 @@ describe("context menu", () => {
     expect(chosen).toHaveBeenCalledOnce();
     expect(menu()).toBeNull();
     expect(ran).toEqual([]);
+  });
+
+  it("Home and End highlight the first and the last enabled item; Tab closes the menu", () => {
+    render(<DialogHost />);
+    const onSelect = vi.fn();
+    rightClick([
+      { label: "甲", disabled: true, onSelect },
+      { label: "乙", onSelect },
+      { label: "丙", onSelect },
+      { label: "丁", onSelect },
+      { label: "戊", disabled: true, onSelect },
+    ]);
+    press("End");
+    expect(highlighted()).toBe("丁");
+    press("Home");
+    expect(highlighted()).toBe("乙");
+    const tab = press("Tab");
+    expect(tab.defaultPrevented).toBe(true);
+    expect(menu()).toBeNull();
+    expect(onSelect).not.toHaveBeenCalled();
   });
 
   it("a menu of disabled items: arrows highlight nothing, Enter and clicks do nothing", () => {

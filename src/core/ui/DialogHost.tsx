@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AnimatePresence } from "motion/react";
 import { ContextMenu } from "./ContextMenu";
 import { Dialog } from "./Dialog";
@@ -34,7 +34,9 @@ export function DialogHost() {
     settleDialog(request, confirmed, text);
   }, []);
 
-  useEffect(() => {
+  // Filled before any page's passive effect runs, so a page that asks in its
+  // first mount effect reaches the host instead of the no-host answer.
+  useLayoutEffect(() => {
     const unmount = mountDialogHost({
       showDialog(request) {
         const replaced = openDialog.current;

@@ -3,10 +3,20 @@ import { Icon, type IconName } from "./Icon";
 import { iconPaths } from "./icon-paths";
 import { render } from "../test-utils";
 
+// Other pages name icons by these words in their tables: a renamed or missing one is a broken contract.
+const ICON_NAMES = [
+  "home", "library", "calendar", "live", "chat", "service", "search", "back", "forward", "gift",
+  "copy", "download", "shield", "play", "check", "close", "min", "max", "volume", "mute",
+  "moon", "reply", "users", "crown", "medal", "star", "thumb", "gear", "bell", "bell-off",
+  "pip", "pin", "expand", "windows", "eyeoff", "eye", "hash", "smile", "send", "more",
+  "chevron", "at", "plus", "trash", "rows", "clock", "compass", "trophy", "book", "video",
+  "gamepad", "handshake", "chevrons", "chatsmile", "user", "coin", "flag", "wallet",
+];
+
 describe("Icon", () => {
-  it("holds the 58 named drawings, each one stroke outline in the 24 box", () => {
-    const names = Object.keys(iconPaths);
-    expect(names).toHaveLength(58);
+  it("holds exactly the 58 named drawings, each one stroke outline in the 24 box", () => {
+    expect(ICON_NAMES).toHaveLength(58);
+    expect(Object.keys(iconPaths).sort()).toEqual([...ICON_NAMES].sort());
     for (const d of Object.values(iconPaths)) {
       expect(d).toMatch(/^M[\d.\s,-]/);
       // Every coordinate stays inside the box.

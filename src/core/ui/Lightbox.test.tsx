@@ -75,6 +75,15 @@ describe("Lightbox", () => {
     expect(cardClick).not.toHaveBeenCalled();
   });
 
+  it("with no pictures it does not open: nothing drawn, no key taken", async () => {
+    const onClose = vi.fn();
+    render(<Lightbox images={[]} onClose={onClose} />);
+    await settle();
+    expect(query(".ui-lightbox")).toBeNull();
+    for (const key of ["Escape", "ArrowLeft", "ArrowRight"]) expect(press(key, { target: document.body }).defaultPrevented).toBe(false);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
   it("pictures cannot be dragged", () => {
     render(<Lightbox images={three} onClose={() => {}} />);
     for (const img of document.querySelectorAll("img")) expect(img.getAttribute("draggable")).toBe("false");

@@ -2,7 +2,7 @@ import { useRef, useState, type MouseEvent, type SyntheticEvent } from "react";
 import { Dialog as Primitive } from "radix-ui";
 import { motion, useReducedMotion } from "motion/react";
 import { Icon } from "./Icon";
-import { useKeyCapture } from "./key-capture";
+import { useLayer } from "./use-layer";
 import "./ui.css";
 import "./Lightbox.css";
 
@@ -36,9 +36,12 @@ export function Lightbox({ images, index = 0, onClose }: LightboxProps) {
     if (total > 1) setShown((total + at + by) % total);
   };
 
-  useKeyCapture(
-    true,
-    (event) => {
+  // With nothing to show it does not open: no keys taken, nothing beneath made inert.
+  const { attachHome } = useLayer({
+    active: total > 0,
+    modal: true,
+    inertBeneath: true,
+    keys: (event) => {
       switch (event.key) {
         case "Escape":
           onClose();
@@ -53,8 +56,7 @@ export function Lightbox({ images, index = 0, onClose }: LightboxProps) {
           return false;
       }
     },
-    { modal: true },
-  );
+  });
 
   if (!image) return null;
 
@@ -83,6 +85,7 @@ export function Lightbox({ images, index = 0, onClose }: LightboxProps) {
           onInteractOutside={keep}
         >
           <motion.div
+            ref={attachHome}
             className="ui-lightbox"
             initial={{ opacity: 0 }}
             animate={{ opacity: 1 }}

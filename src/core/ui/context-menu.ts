@@ -47,6 +47,11 @@ export function stepHighlight(items: readonly ContextMenuItem[], current: number
   return null;
 }
 
+/** The first (+1) or the last (−1) enabled item, for Home and End; null when none can be chosen. */
+export function edgeHighlight(items: readonly ContextMenuItem[], from: 1 | -1): number | null {
+  return stepHighlight(items, null, from);
+}
+
 export function isSelectable(item: ContextMenuItem | undefined): item is Exclude<ContextMenuItem, "-"> {
   return selectable(item);
 }

@@ -11,6 +11,8 @@ export { StopClicks, type StopClicksProps } from "./StopClicks";
 export { ratingScore } from "./rating";
 export { normaliseText, isEmojiOnly } from "./text";
 export { useKeyCapture, claimKeys, type KeyHandler, type KeyLayerOptions } from "./key-capture";
+export { openLayer, STATUS_Z, KEEP_ATTRIBUTE, type LayerHandle, type LayerOptions } from "./layers";
+export { useLayer, type LayerAttach, type UseLayerOptions } from "./use-layer";
 export {
   confirmDialog,
   promptDialog,

@@ -1,64 +1,20 @@
-// How keys reach stacked layers.
-//
-// One keydown listener sits on the window in the capture phase, so it runs
-// before any focused field, React handler or page shortcut. Dialogs, menus,
-// popovers and viewers claim keys through it, each as a layer:
-//  - layers are asked newest first (the last registered and still mounted
-//    layer is the one on top: a menu over the viewer, a popover over a card);
-//  - the first handler that returns true owns the key: its default action is
-//    prevented and the event is stopped at once, so nothing else sees it;
-//  - a modal layer (dialog, menu, viewer) ends the walk: keys it leaves alone
-//    go to the focused control as usual, never to the layers beneath it;
-//  - keys that finish an input-method composition are not dispatched, so the
-//    Enter that commits Chinese input never confirms a dialog.
-// Page shortcuts that must yield to overlays register here as plain layers.
+// Keys for components that draw nothing of their own on top: each claim is a
+// layer of the one layer stack (see layers.ts), so a key claimed here and the
+// dialogs, menus and viewers agree on which one is on top.
 import { useLayoutEffect, useRef } from "react";
+import { openLayer, type KeyHandler } from "./layers";
 
-/** Returns true to take the key. */
-export type KeyHandler = (event: KeyboardEvent) => boolean | void;
+export type { KeyHandler } from "./layers";
 
 export interface KeyLayerOptions {
   /** Keys this layer does not take stay away from the layers beneath it. */
   modal?: boolean;
 }
 
-interface Layer {
-  handler: KeyHandler;
-  modal: boolean;
-}
-
-const layers: Layer[] = [];
-let listening = false;
-
-function onKeyDown(event: KeyboardEvent): void {
-  if (event.isComposing || event.keyCode === 229) return;
-  // A handler may close its own layer (or open another) while we walk.
-  const stack = layers.slice();
-  for (let i = stack.length - 1; i >= 0; i--) {
-    const layer = stack[i]!;
-    if (!layers.includes(layer)) continue;
-    if (layer.handler(event) === true) {
-      event.preventDefault();
-      event.stopImmediatePropagation();
-      return;
-    }
-    if (layer.modal) return;
-  }
-}
-
-/** Puts a layer on top; the returned function removes it. */
+/** Puts a key layer on top; the returned function removes it. */
 export function claimKeys(handler: KeyHandler, options: KeyLayerOptions = {}): () => void {
-  const layer: Layer = { handler, modal: options.modal ?? false };
-  layers.push(layer);
-  if (!listening) {
-    // Installed once and kept, so its place before later window listeners never changes.
-    window.addEventListener("keydown", onKeyDown, true);
-    listening = true;
-  }
-  return () => {
-    const at = layers.indexOf(layer);
-    if (at >= 0) layers.splice(at, 1);
-  };
+  const layer = openLayer({ keys: handler, modal: options.modal ?? false });
+  return () => layer.close();
 }
 
 /**

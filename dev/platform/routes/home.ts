@@ -1,0 +1,7 @@
+import type { Route } from "../context";
+import { json } from "../http";
+import { COMPENSATION_REPORTS } from "../account/disclosures";
+
+export const routes: Route[] = [
+  { method: "GET", pattern: "/home/compensation-reports", handler: () => json(200, { items: COMPENSATION_REPORTS }) },
+];

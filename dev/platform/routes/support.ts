@@ -1,0 +1,16 @@
+import type { Route } from "../context";
+import { json } from "../http";
+import { requireUser } from "../session";
+import { limitOf } from "../account";
+import { conversationRedemptions } from "../account/redemptions";
+
+export const routes: Route[] = [
+  {
+    method: "GET",
+    pattern: "/support/:id/redemptions",
+    handler(ctx) {
+      const viewer = requireUser(ctx);
+      return json(200, { redemptions: conversationRedemptions(ctx.state, viewer, ctx.params.id!, limitOf(ctx.url, 5, 50)) });
+    },
+  },
+];

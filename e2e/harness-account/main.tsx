@@ -1,0 +1,81 @@
+/// <reference types="vite/client" />
+// A test page for the coin and looks screens until the main frame exists: the
+// real root store (session, games, toast) around the wallet page, the coin
+// card, the global disclosure strip and a stand-in for the service page.
+import { StrictMode, useEffect, useMemo, useSyncExternalStore } from "react";
+import { createRoot } from "react-dom/client";
+import { MotionConfig } from "motion/react";
+import { AppContext, useApp } from "../../src/core/root/app-context";
+import { createRootStore } from "../../src/core/root/app-store";
+import { defaultRootDeps } from "../../src/core/root/default-deps";
+import { appContextValue } from "../../src/core/root/Root";
+import { ToastView } from "../../src/core/root/ToastView";
+import { useRoute } from "../../src/core/route/use-route";
+import { startAppHiddenTracking } from "../../src/core/shell/app-hidden";
+import { DialogHost } from "../../src/core/ui";
+import { DisclosureStrip } from "../../src/core/disclosure/DisclosureWidgets";
+import { LevelUpDialog } from "../../src/core/wallet/LevelUpDialog";
+import { MeCoinsCard } from "../../src/core/wallet/MeCoinsCard";
+import { RedemptionStrip } from "../../src/account/RedemptionStrip";
+import { WalletPage } from "../../src/account/WalletPage";
+import "../../src/core/root/theme.css";
+
+startAppHiddenTracking();
+const store = createRootStore(defaultRootDeps());
+
+interface Look {
+  title?: string;
+}
+
+/** Stands in for the avatar and title plate of the title bar until identity drawing lands: the worn looks as text. */
+function TitleArea() {
+  const user = useApp()?.user;
+  const looks = (user?.cosmetics ?? {}) as { avatarFrame?: Look; title?: Look };
+  return (
+    <header className="harness-title" data-testid="title-area">
+      <span data-testid="me-name">{user?.displayName ?? "游客"}</span>
+      <span data-testid="me-frame">{looks.avatarFrame?.title ?? "无头像框"}</span>
+      <span data-testid="me-title">{looks.title?.title ?? "无头衔"}</span>
+      <MeCoinsCard />
+    </header>
+  );
+}
+
+function Page() {
+  const route = useRoute();
+  if (route.path === "/service") {
+    const c = route.query.get("c") ?? "";
+    return (
+      <div className="page">
+        <h1>客服会话</h1>
+        <p data-testid="conversation">{c}</p>
+        {c ? <RedemptionStrip conversationId={c} /> : null}
+      </div>
+    );
+  }
+  return <WalletPage />;
+}
+
+function Harness() {
+  const s = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  useEffect(() => void store.boot(), []);
+  const ctx = useMemo(() => appContextValue(s, store), [s]);
+  return (
+    <AppContext.Provider value={ctx}>
+      <TitleArea />
+      <DisclosureStrip placement="global" variant="top" onCollapse={() => {}} />
+      {s.sessionReady ? <Page /> : <p>加载中…</p>}
+      <LevelUpDialog />
+      <DialogHost />
+      <ToastView toast={s.toast} />
+    </AppContext.Provider>
+  );
+}
+
+createRoot(document.getElementById("root")!).render(
+  <StrictMode>
+    <MotionConfig reducedMotion="user">
+      <Harness />
+    </MotionConfig>
+  </StrictMode>,
+);

@@ -1,0 +1,30 @@
+// The account pages' endpoints: redemptions, a conversation's redemptions and cosmetics.
+import { apiRequest } from "../core/net/api";
+import { apiPath } from "../core/net/path";
+import type { Redemption, RedemptionList, WalletSummary } from "../core/wallet/wallet-types";
+import type { CosmeticInventory } from "./cosmetics";
+
+export const readWalletHead = () => apiRequest<WalletSummary>("GET", apiPath(["player-wallet"], { limit: 1 }));
+export const readRedemptions = () => apiRequest<RedemptionList>("GET", apiPath(["player-wallet", "redemptions"], { limit: 20 }));
+
+export interface CreatedRedemption {
+  redemption: Redemption;
+  conversation?: { id: string } | null;
+}
+
+export const createRedemption = (body: { requestId: string; gameId: string; amount: number }) =>
+  apiRequest<CreatedRedemption>("POST", apiPath(["player-wallet", "redemptions"]), body);
+
+export const cancelRedemptionCall = (id: string, expectedVersion: number) =>
+  apiRequest<unknown>("POST", apiPath(["player-wallet", "redemptions", id, "cancel"]), { expectedVersion });
+
+export const confirmRedemptionCall = (id: string, body: { expectedVersion: number; assignmentGeneration: number; rechargeReference: string }) =>
+  apiRequest<{ balance: number }>("POST", apiPath(["player-wallet", "redemptions", id, "confirm"]), body);
+
+export const readConversationRedemptions = (conversationId: string) =>
+  apiRequest<{ redemptions?: Redemption[] }>("GET", apiPath(["support", conversationId, "redemptions"], { limit: 5 }));
+
+export const readCosmetics = () => apiRequest<CosmeticInventory>("GET", apiPath(["player-cosmetics"]));
+
+export const putEquipment = (body: { requestId: string; expectedVersion: number; rewardType: string; rewardKey: string | null }) =>
+  apiRequest<{ version: number }>("PUT", apiPath(["player-cosmetics", "equipment"]), body);

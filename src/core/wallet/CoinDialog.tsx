@@ -1,0 +1,124 @@
+import { useLayoutEffect, useRef, useState, type FormEvent, type ReactNode } from "react";
+import { createPortal } from "react-dom";
+import { motion, useIsPresent } from "motion/react";
+import { useLayer } from "../ui/use-layer";
+import "./wallet.css";
+
+export interface CoinDialogProps {
+  label: string;
+  busy?: boolean;
+  onClose: () => void;
+  className?: string;
+  as?: "div" | "form";
+  onSubmit?: (event: FormEvent<HTMLFormElement>) => void;
+  children?: ReactNode;
+}
+
+const FOCUSABLE = 'button:not(:disabled), input:not(:disabled), select, textarea, a[href], [tabindex]:not([tabindex="-1"])';
+
+/**
+ * The modal frame of every coin dialog. Rendered inside an enter and exit
+ * transition by its caller; Escape and a press on the backdrop close it
+ * unless it is busy, and Tab stays inside it.
+ */
+export function CoinDialog({ label, busy = false, onClose, className, as = "div", onSubmit, children }: CoinDialogProps) {
+  const boxRef = useRef<HTMLElement | null>(null);
+  // While it plays its exit it takes no keys and no presses, so the page behind is usable at once.
+  const present = useIsPresent();
+  // Back to where the user was once the dialog has gone; read before the first focus moves inside.
+  const [opener] = useState(() => (document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null));
+  useLayoutEffect(
+    () => () => {
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    },
+    [opener],
+  );
+  // Its own layer over whatever opened it: the page beneath takes no keys, focus or pointer.
+  const { attach } = useLayer({
+    active: present,
+    modal: true,
+    inertBeneath: true,
+    keys: (event) => {
+      if (event.key === "Escape") {
+        if (!busy) onClose();
+        return true;
+      }
+      if (event.key === "Tab" && boxRef.current) {
+        const items = Array.from(boxRef.current.querySelectorAll<HTMLElement>(FOCUSABLE));
+        if (items.length === 0) return true;
+        const at = items.indexOf(document.activeElement as HTMLElement);
+        const next = event.shiftKey ? (at <= 0 ? items.length - 1 : at - 1) : at === items.length - 1 ? 0 : at + 1;
+        items[next]!.focus();
+        return true;
+      }
+      return false;
+    },
+  });
+  const common = {
+    ref: (el: HTMLElement | null) => {
+      boxRef.current = el;
+    },
+    role: "dialog",
+    "aria-modal": true,
+    "aria-label": label,
+    className: className ? `dlg ${className}` : "dlg",
+    initial: { opacity: 0, scale: 0.96, y: 8 },
+    animate: { opacity: 1, scale: 1, y: 0 },
+    exit: { opacity: 0, scale: 0.98 },
+    transition: { duration: 0.16 },
+    onMouseDown: (event: { stopPropagation(): void }) => event.stopPropagation(),
+  } as const;
+  return createPortal(
+    <motion.div
+      ref={attach}
+      className="coin-dlg-backdrop"
+      inert={!present}
+      style={present ? undefined : { pointerEvents: "none" }}
+      initial={{ opacity: 0 }}
+      animate={{ opacity: 1 }}
+      exit={{ opacity: 0 }}
+      transition={{ duration: 0.12 }}
+      onMouseDown={() => {
+        if (!busy) onClose();
+      }}
+    >
+      {as === "form" ? (
+        <motion.form {...common} onSubmit={onSubmit} noValidate>
+          {children}
+        </motion.form>
+      ) : (
+        <motion.div {...common}>{children}</motion.div>
+      )}
+    </motion.div>,
+    document.body,
+  );
+}
+
+export interface CoinDialogFooterProps {
+  /** Shown above the buttons when not empty. */
+  error: string;
+  busy: boolean;
+  cancelLabel: string;
+  onCancel: () => void;
+  /** The submit button. */
+  children: ReactNode;
+}
+
+/** A coin form's error line and its two buttons; the way back is off while sending. */
+export function CoinDialogFooter({ error, busy, cancelLabel, onCancel, children }: CoinDialogFooterProps) {
+  return (
+    <>
+      {error ? (
+        <div className="dlg-error" role="alert">
+          {error}
+        </div>
+      ) : null}
+      <div className="dlg-actions">
+        <button type="button" className="ui-btn" disabled={busy} onClick={onCancel}>
+          {cancelLabel}
+        </button>
+        {children}
+      </div>
+    </>
+  );
+}
