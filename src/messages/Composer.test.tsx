@@ -2,7 +2,7 @@ import { act, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChatMessage } from "../core/chat/message";
 import { AppContext, type AppContextValue } from "../core/root/app-context";
-import { button, deferred, get, press, query, render, settle } from "../core/test-utils";
+import { button, deferred, get, mouse, press, query, render, settle } from "../core/test-utils";
 import { setChatPieces, type ChatPieces, type UploadedAttachment } from "./chat-pieces";
 import { Composer, type ComposerProps } from "./Composer";
 
@@ -207,5 +207,23 @@ describe("the composer", () => {
     get("textarea").focus();
     press("Escape");
     expect(onCancelReply).toHaveBeenCalled();
+  });
+
+  it("the emoji popover inserts at the caret and closes; Escape or a press outside closes it too", () => {
+    const { area, type } = mount();
+    type("好啊", 1);
+    act(() => button("表情").click());
+    act(() => button("🎮").click());
+    expect(area.value).toBe("好🎮啊");
+    expect(query("[role=dialog]")).toBeNull();
+    act(() => button("表情").click());
+    press("Escape", { target: document.body });
+    expect(query("[role=dialog]")).toBeNull();
+    act(() => button("表情").click());
+    mouse("mousedown", area);
+    expect(query("[role=dialog]")).toBeNull();
+    act(() => button("表情").click());
+    act(() => button("表情").click());
+    expect(query("[role=dialog]")).toBeNull();
   });
 });

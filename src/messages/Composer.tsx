@@ -14,7 +14,7 @@ import {
 import type { ChatMessage } from "../core/chat/message";
 import { GameIcon } from "../core/game/GameIcon";
 import { useApp } from "../core/root/app-context";
-import { Icon } from "../core/ui";
+import { Icon, useLayer } from "../core/ui";
 import { senderLabel } from "./chat-format";
 import { chatPieces, TIER_COLOURS, type SendOptions, type SenderIdentity, type StagedFile, type StickerRef } from "./chat-pieces";
 import {
@@ -338,20 +338,16 @@ function OpenComposer({
     stageFiles(list);
   };
 
-  // A press outside the buttons and their popovers closes an open popover.
-  const popRoot = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (!popover) return;
-    const onDown = (event: MouseEvent) => {
-      const t = event.target;
-      if (t instanceof Node && popRoot.current?.contains(t)) {
-        if (t instanceof Element && t.closest("[data-pop-keep]")) return;
-      }
+  // The open popover is a layer: Escape and a press outside both buttons and their popovers close it.
+  const { attach: attachLayer } = useLayer({
+    active: popover !== null,
+    keys: (event) => {
+      if (event.key !== "Escape") return false;
       setPopover(null);
-    };
-    document.addEventListener("mousedown", onDown, true);
-    return () => document.removeEventListener("mousedown", onDown, true);
-  }, [popover]);
+      return true;
+    },
+    onOutsidePress: () => setPopover(null),
+  });
 
   const picker = useRef<HTMLInputElement>(null);
   const canSend = (input.trim() !== "" || staged.length > 0) && !busy;
@@ -359,7 +355,7 @@ function OpenComposer({
   const replyTier = replyId?.tier ?? "player";
 
   return (
-    <div className="composer" ref={popRoot}>
+    <div className="composer">
       {suggestions.length ? (
         <div className="composer-suggest" role="listbox" aria-label="提及成员">
           <div className="composer-suggest-head">
@@ -464,6 +460,7 @@ function OpenComposer({
         {extra}
         {shareGames ? (
           <GameShare
+            attach={attachLayer}
             open={popover === "game"}
             query={gameQuery}
             setQuery={setGameQuery}
@@ -478,7 +475,7 @@ function OpenComposer({
             }}
           />
         ) : null}
-        <div className="composer-pop-anchor" data-pop-keep="">
+        <div className="composer-pop-anchor" ref={attachLayer}>
           <button
             type="button"
             className="composer-icon"
@@ -571,6 +568,7 @@ function PersonOption({ person }: { person: MentionPersonEntry }) {
 }
 
 interface GameShareProps {
+  attach: (el: HTMLElement | null) => (() => void) | undefined;
   open: boolean;
   query: string;
   setQuery: (q: string) => void;
@@ -579,7 +577,7 @@ interface GameShareProps {
   onPick: (name: string) => void;
 }
 
-function GameShare({ open, query, setQuery, toggle, close, onPick }: GameShareProps) {
+function GameShare({ attach, open, query, setQuery, toggle, close, onPick }: GameShareProps) {
   const games = useApp()?.games;
   const list = useMemo(() => {
     const key = gameSearchKey(query);
@@ -588,7 +586,7 @@ function GameShare({ open, query, setQuery, toggle, close, onPick }: GameSharePr
     return [...hits.filter(mine), ...hits.filter((g) => !mine(g))];
   }, [games, query]);
   return (
-    <div className="composer-pop-anchor" data-pop-keep="">
+    <div className="composer-pop-anchor" ref={attach}>
       <button type="button" className="composer-icon" title={open ? undefined : "分享游戏"} aria-label="分享游戏" aria-expanded={open} onClick={toggle}>
         <Icon name="library" />
       </button>
