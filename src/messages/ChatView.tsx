@@ -118,10 +118,11 @@ function identityResolver(
   };
 }
 
-/** Scrolls a row of the list to the middle and flashes it; false when it is not in the list. */
-function scrollToRow(messageId: string): boolean {
-  const row = document.getElementById(`m-${messageId}`);
-  if (!row || !row.closest(".chat-list")) return false;
+/** Scrolls a row of this panel's list to the middle and flashes it; false when the list does not hold it. */
+function scrollToRow(list: HTMLElement | null, messageId: string): boolean {
+  // Another panel in the window may show the same room: look in this list only.
+  const row = list?.querySelector<HTMLElement>(`[id="m-${CSS.escape(messageId)}"]`);
+  if (!row) return false;
   row.scrollIntoView({ behavior: "smooth", block: "center" });
   row.classList.add("flash");
   setTimeout(() => row.classList.remove("flash"), FLASH_MS);
@@ -234,7 +235,13 @@ export function ChatView(props: ChatViewProps) {
   );
 
   // Scrolling.
-  const listRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLDivElement | null>(null);
+  // Also held as state, for the jump handed to the side panel.
+  const [listEl, setListEl] = useState<HTMLDivElement | null>(null);
+  const bindList = useCallback((el: HTMLDivElement | null) => {
+    listRef.current = el;
+    setListEl(el);
+  }, []);
   const contentRef = useRef<HTMLDivElement>(null);
   const lastTop = useRef(0);
   const stickRef = useRef(true);
@@ -282,9 +289,9 @@ export function ChatView(props: ChatViewProps) {
 
   const jumpToMessage = useCallback(
     (messageId: string) => {
-      if (!scrollToRow(messageId)) say("那条消息太早了，往上翻翻看");
+      if (!scrollToRow(listEl, messageId)) say("那条消息太早了，往上翻翻看");
     },
-    [say],
+    [say, listEl],
   );
 
   // Actions.
@@ -345,7 +352,7 @@ export function ChatView(props: ChatViewProps) {
       if (!load) return;
       const pictures = (visibleRef.current ?? []).filter((m) => m.kind === "image" && m.attachment?.url);
       const shown = (m: ChatMessage) => {
-        const img = document.getElementById(`m-${m.id}`)?.querySelector("img");
+        const img = listRef.current?.querySelector<HTMLImageElement>(`[id="m-${CSS.escape(m.id)}"] img`);
         return !!img && img.complete && img.naturalWidth > 0;
       };
       const picked = pictures.filter((m) => m === clicked || m.id === clicked.id || shown(m));
@@ -446,7 +453,7 @@ export function ChatView(props: ChatViewProps) {
     shareGames: social,
     media: channel.joined && !!roomId,
     dropped,
-    extra: null,
+    extra: social && channel.joined && roomId && pieces.RedPacketButton ? <pieces.RedPacketButton channelId={channel.id} roomId={roomId} /> : null,
     stickers: !!roomId && !skipServerFeatures,
     ...props.composer,
     onText: (text: string) => {
@@ -490,7 +497,7 @@ export function ChatView(props: ChatViewProps) {
         </header>
         {props.belowHeader}
         <div className="chat-list-wrap">
-          <div className="chat-list" ref={listRef} onScroll={onScroll} data-testid="chat-list">
+          <div className="chat-list" ref={bindList} onScroll={onScroll} data-testid="chat-list">
             <div className="chat-list-content" ref={contentRef}>
               <ListTop {...props} othersAreSupport={othersAreSupport} game={game} />
               {rows === null ? (

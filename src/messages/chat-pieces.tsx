@@ -109,6 +109,8 @@ export interface ChatPieces {
   Attachment?: ComponentType<{ message: ChatMessage; onOpen?: () => void }>;
   Sticker?: ComponentType<{ sticker: StickerRef; unavailable?: boolean | null }>;
   RedPacket?: ComponentType<{ packetId: string; channelId: string; roomId: string }>;
+  /** The composer's button that issues a red packet into a joined channel. */
+  RedPacketButton?: ComponentType<{ channelId: string; roomId: string }>;
   /** Files: all four or none (the composer offers no files without them). */
   files?: {
     check(file: File, staff: boolean): AttachmentCheck;
