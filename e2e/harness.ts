@@ -11,10 +11,16 @@ const ROOT = resolve(import.meta.dirname, "..");
 
 export type App = PageServer;
 
-/** Serves dist/pages at "/" and dist/harness at "/harness/" on a free loopback port. */
-export async function startApp(options: PlatformOptions = {}): Promise<App> {
+export interface AppOptions extends PlatformOptions {
+  /** More test pages: URL prefix → folder under the project root. */
+  mounts?: Record<string, string>;
+}
+
+/** Serves dist/pages at "/" and dist/harness at "/harness/" (and any further test pages) on a free loopback port. */
+export async function startApp(options: AppOptions = {}): Promise<App> {
+  const extra = Object.fromEntries(Object.entries(options.mounts ?? {}).map(([prefix, dir]) => [prefix, resolve(ROOT, dir)]));
   return startPageServer({
-    mounts: { "/": resolve(ROOT, "dist/pages"), "/harness/": resolve(ROOT, "dist/harness") },
+    mounts: { "/": resolve(ROOT, "dist/pages"), "/harness/": resolve(ROOT, "dist/harness"), ...extra },
     platform: createPlatform(options),
   });
 }
@@ -62,7 +68,7 @@ export interface Journey {
 }
 
 /** Starts one app and one browser for the enclosing describe block and closes them after it. */
-export function journeySetup(options: PlatformOptions & { before?: () => Promise<void> } = {}): Journey {
+export function journeySetup(options: AppOptions & { before?: () => Promise<void> } = {}): Journey {
   const env = {} as Journey;
   beforeAll(async () => {
     await options.before?.();

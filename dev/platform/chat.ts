@@ -2,6 +2,8 @@
 // message looks like to clients, recalls and moderation with their versions,
 // and the change reports of room reads. Every change wakes the held long polls.
 import { seedChat } from "./chat-seed";
+import { equippedCosmetics } from "./account/cosmetics";
+import { isMutedInChannel } from "./channel-mutes";
 import { append, emit, type Channel, type ChatState, type Room, type RoomChange, type StoredMessage } from "./chat-store";
 import { HttpError } from "./http";
 import type { Account, PlatformState } from "./state";
@@ -107,7 +109,13 @@ export function messageView(state: PlatformState, m: StoredMessage) {
     id: m.id,
     roomId: m.roomId,
     sender: m.sender,
-    senderProfile: { userId: m.sender, displayName: account?.displayName ?? "", avatarUrl: null, cosmetics: {}, ...(badge ? { staffBadge: badge } : {}) },
+    senderProfile: {
+      userId: m.sender,
+      displayName: account?.displayName ?? "",
+      avatarUrl: account?.avatarUrl ?? null,
+      cosmetics: account ? equippedCosmetics(state, account) : {},
+      ...(badge ? { staffBadge: badge } : {}),
+    },
     kind: "text",
     timestamp: m.timestamp,
     ...(m.transactionId ? { transactionId: m.transactionId } : {}),
@@ -151,6 +159,9 @@ export function sendMessage(state: PlatformState, account: Account, roomId: stri
   if (earlier) {
     if (earlier.fingerprint !== fingerprint) throw new HttpError(409, "这条消息的编号已经用过了", "TRANSACTION_CONFLICT");
     return { message: findRoomOfMessage(chat, earlier.eventId), repeat: true };
+  }
+  if (isMutedInChannel(state, channel.id, account.userId)) {
+    throw new HttpError(403, "你在这个频道被禁言了，暂时不能发言", "MUTED_IN_CHANNEL");
   }
   if (input.replyTo && !room.byId.has(input.replyTo.eventId)) throw new HttpError(400, "回复的消息不在这个频道里", "INVALID_REPLY");
   if (input.mentionAll && !isStaff(account)) throw new HttpError(403, "只有官方人员可以 @全体成员", "MENTION_ALL_FORBIDDEN");

@@ -12,7 +12,7 @@ import { createState, type PlatformState } from "./state";
 export const REQUESTED_WITH = "Quillmarsh";
 
 /** Paths a plain <img> loads, and the host's policy request, which carry no request header. */
-const HEADERLESS_GROUPS = new Set(["media", "client"]);
+const HEADERLESS_GROUPS = new Set(["media", "client", "avatars", "assets"]);
 
 export interface Platform {
   handle(request: Request): Promise<Response>;

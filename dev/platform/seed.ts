@@ -12,7 +12,20 @@ export interface SeedAccount {
   suspended?: boolean;
   follows?: string[];
   reservations?: string[];
+  /** Equipped cosmetics, as profiles and members carry them. */
+  cosmetics?: Record<string, unknown>;
+  bio?: string;
 }
+
+/** Picture-less cosmetics: the client draws them from their preset ids and reward keys. */
+const frame = (presetId: string, title: string) => ({ presetId, title });
+const title = (text: string, presetId: string, rewardKey?: string, requiredTier?: string) => ({
+  title: text,
+  presetId,
+  ...(rewardKey ? { rewardKey } : {}),
+  ...(requiredTier ? { requiredTier } : {}),
+});
+const badge = (rewardKey: string, text: string, presetId: string) => ({ rewardKey, title: text, presetId });
 
 export const SERVER_NAME = "yaocen.demo";
 
@@ -25,9 +38,32 @@ export const seedAccounts: SeedAccount[] = [
     permissions: [],
     follows: ["starfall", "jade-sword", "cloud-farm"],
     reservations: ["void-tide"],
+    bio: "周末常在星落之境。",
+    // What demo wears lives in its wardrobe (account/cosmetics.ts), which it can change.
   },
-  { username: "newbie", password: "Newbie@2027", displayName: "新来的", role: "player", permissions: [], mustChangePassword: true },
-  { username: "banned", password: "Banned@2027", displayName: "违规玩家", role: "player", permissions: [], suspended: true },
+  {
+    username: "newbie",
+    password: "Newbie@2027",
+    displayName: "新来的",
+    role: "player",
+    permissions: [],
+    mustChangePassword: true,
+    cosmetics: {
+      avatarFrame: frame("silver", "银框"),
+      title: title("水滴", "azure"),
+      badge: badge("yc-badge-early", "早期玩家", "royal"),
+      profileBackground: { presetId: "sunset", title: "晚霞背景" },
+    },
+  },
+  {
+    username: "banned",
+    password: "Banned@2027",
+    displayName: "违规玩家",
+    role: "player",
+    permissions: [],
+    suspended: true,
+    cosmetics: { avatarFrame: frame("ink", "水墨框"), title: title("墨客", "ink") },
+  },
   {
     username: "agent",
     password: "Agent@2027",
@@ -35,6 +71,10 @@ export const seedAccounts: SeedAccount[] = [
     role: "agent",
     permissions: ["support.desk"],
     follows: ["starfall"],
+    cosmetics: {
+      title: title("攻略向导", "azure", "yc-title-guide", "support"),
+      badge: badge("yc-badge-helper", "热心助人", "jade"),
+    },
   },
   {
     username: "admin",
@@ -42,6 +82,53 @@ export const seedAccounts: SeedAccount[] = [
     displayName: "管理员",
     role: "system_admin",
     permissions: [],
+    cosmetics: {
+      title: title("星河守望", "silver"),
+      badge: badge("yc-badge-creator", "内容创作者", "silver"),
+    },
+  },
+  {
+    username: "vip",
+    password: "Vip@2027",
+    displayName: "紫微",
+    role: "player",
+    permissions: [],
+    follows: ["sky-arena", "moon-tavern"],
+    cosmetics: {
+      vip: true,
+      certified: true,
+      avatarFrame: frame("azure", "碧海框"),
+      title: title("夜半主播", "sunset", "yc-title-streamer", "vip"),
+      badge: badge("yc-badge-guild", "公会元老", "azure"),
+      profileBackground: { presetId: "azure", title: "碧海背景" },
+    },
+  },
+  {
+    username: "certified",
+    password: "Certified@2027",
+    displayName: "青禾",
+    role: "player",
+    permissions: [],
+    follows: ["jade-sword"],
+    cosmetics: {
+      certified: true,
+      avatarFrame: frame("royal", "曜岑金框"),
+      title: title("云游客", "jade", undefined, "certified"),
+      chatBubble: { presetId: "azure", title: "碧海气泡" },
+      profileBackground: { presetId: "jade", title: "青玉背景" },
+    },
+  },
+  {
+    username: "moderator",
+    password: "Moderator@2027",
+    displayName: "巡查官",
+    role: "operator",
+    permissions: ["channels.moderate", "users.moderate"],
+    cosmetics: {
+      avatarFrame: frame("sunset", "晚霞框"),
+      title: title("公会执事", "royal", "yc-title-guild"),
+      badge: badge("yc-badge-patrol", "巡查徽章", "sunset"),
+    },
   },
   {
     username: "friend",

@@ -28,9 +28,9 @@ export function sessionUser(a: Account) {
     userId: a.userId,
     username: a.username,
     displayName: a.displayName,
-    avatarUrl: null,
+    avatarUrl: a.avatarUrl ?? null,
     role: a.role,
     permissions: [...a.permissions],
-    cosmetics: {},
+    cosmetics: structuredClone(a.cosmetics ?? {}),
   };
 }

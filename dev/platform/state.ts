@@ -15,6 +15,12 @@ export interface Account {
   reservations: Set<string>;
   invitedBy?: string;
   inviteCode: string;
+  /** Equipped cosmetics as profiles and members carry them; none when absent. */
+  cosmetics?: Record<string, unknown>;
+  /** The profile: its version (1 when absent), bio and avatar path (absent or null for the default). */
+  profileVersion?: number;
+  bio?: string;
+  avatarUrl?: string | null;
 }
 
 export interface PlatformState {
@@ -67,6 +73,10 @@ export function createState(now: () => number = Date.now): PlatformState {
       follows: new Set(a.follows ?? []),
       reservations: new Set(a.reservations ?? []),
       inviteCode: newInviteCode(),
+      cosmetics: structuredClone(a.cosmetics ?? {}),
+      profileVersion: 1,
+      bio: a.bio ?? "",
+      avatarUrl: null,
     });
   }
   return { now, accounts, sessions: new Map(), games: seedGames.map((g) => ({ ...g })), extra: new Map() };

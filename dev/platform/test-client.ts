@@ -8,6 +8,8 @@ export interface Answer {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read answers field by field
   body: any;
   headers: Headers;
+  /** The raw answer, for pictures. */
+  bytes: Uint8Array;
 }
 
 export type Client = (method: string, path: string, body?: unknown, options?: { headers?: Record<string, string>; signal?: AbortSignal }) => Promise<Answer>;
@@ -26,12 +28,22 @@ export function client(platform: Platform): Client {
     );
     const set = res.headers.get("Set-Cookie");
     if (set) cookie = set.split(";")[0]!.endsWith("=") ? "" : set.split(";")[0]!;
-    const text = await res.text();
-    return { status: res.status, body: text ? JSON.parse(text) : null, headers: res.headers };
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    const json = (res.headers.get("Content-Type") ?? "").startsWith("application/json");
+    const text = json ? new TextDecoder().decode(bytes) : "";
+    return { status: res.status, body: text ? JSON.parse(text) : null, headers: res.headers, bytes };
   };
 }
 
-const PASSWORDS: Record<string, string> = { demo: "Demo@2027", friend: "Friend@2027", admin: "Admin@2027", agent: "Agent@2027" };
+const PASSWORDS: Record<string, string> = {
+  demo: "Demo@2027",
+  friend: "Friend@2027",
+  admin: "Admin@2027",
+  agent: "Agent@2027",
+  vip: "Vip@2027",
+  certified: "Certified@2027",
+  moderator: "Moderator@2027",
+};
 
 /** A client signed in as one of the seeded accounts. */
 export async function signedIn(platform: Platform, username: string): Promise<Client> {

@@ -28,6 +28,8 @@ export const CATALOG: CatalogItem[] = [
 
 export interface Wardrobe {
   version: number;
+  /** The wardrobe decides the worn looks once it is seeded or changed; before, the account's seed looks show. */
+  managed: boolean;
   owned: Set<string>;
   /** rewardType → rewardKey worn. */
   worn: Map<string, string>;
@@ -52,7 +54,7 @@ export function wardrobe(state: PlatformState, account: Account): Wardrobe {
   let w = all.get(account.userId);
   if (!w) {
     const seed = SEED[account.username] ?? { owned: [], worn: [] };
-    w = { version: 1, owned: new Set(seed.owned), worn: new Map() };
+    w = { version: 1, managed: SEED[account.username] !== undefined, owned: new Set(seed.owned), worn: new Map() };
     for (const key of seed.worn) {
       const item = itemOf(key);
       if (item) w.worn.set(item.rewardType, key);
@@ -105,14 +107,22 @@ export function equip(state: PlatformState, account: Account, expectedVersion: u
     if (!eligible(w, item)) throw new HttpError(403, "这件装扮你还不能佩戴", "COSMETIC_NOT_ELIGIBLE");
     w.worn.set(rewardType, rewardKey);
   }
+  w.managed = true;
   w.version++;
   return { version: w.version };
 }
 
-/** What `GET /me` carries as the worn looks. */
+const TIER_FLAGS = ["support", "vip", "certified"] as const;
+const LOOK_SLOTS = ["avatarFrame", "badge", "title", "chatBubble", "profileBackground"] as const;
+
+/** What `GET /me`, members and message senders carry as the worn looks. */
 export function equippedCosmetics(state: PlatformState, account: Account): Record<string, unknown> {
   const w = wardrobe(state, account);
+  const seeded = account.cosmetics ?? {};
   const out: Record<string, unknown> = {};
+  // Tiers come with the account; looks from its seed until the wardrobe takes over.
+  for (const flag of TIER_FLAGS) if (seeded[flag] === true) out[flag] = true;
+  if (!w.managed) for (const slot of LOOK_SLOTS) if (seeded[slot]) out[slot] = structuredClone(seeded[slot]);
   if (account.role === "agent" || account.role === "supervisor") out.support = true;
   for (const [type, key] of w.worn) {
     const item = itemOf(key);

@@ -3,6 +3,7 @@ import type { Route, RouteContext } from "../context";
 import { HttpError, json, readJson } from "../http";
 import { intParam } from "../query";
 import { requireUser } from "../session";
+import { equippedCosmetics } from "../account/cosmetics";
 import type { Account, PlatformState } from "../state";
 
 /** Most messages one interactions question may name. */
@@ -19,13 +20,13 @@ function onlineUsers(state: PlatformState): Set<string> {
   return new Set(state.sessions.values());
 }
 
-function memberView(channel: Channel, a: Account, online: boolean) {
+function memberView(state: PlatformState, channel: Channel, a: Account, online: boolean) {
   const support = a.role === "agent";
   return {
     userId: a.userId,
     displayName: a.displayName,
-    avatarUrl: null,
-    cosmetics: {},
+    avatarUrl: a.avatarUrl ?? null,
+    cosmetics: equippedCosmetics(state, a),
     staffBadge: staffBadge(a) ?? null,
     role: a.role,
     online,
@@ -56,7 +57,7 @@ export const routes: Route[] = [
       const onlineMembers = members.filter((a) => online.has(a.username));
       const listed = q.get("online") === "1" ? onlineMembers : members;
       return json(200, {
-        members: listed.slice(0, limit).map((a) => memberView(channel, a, online.has(a.username))),
+        members: listed.slice(0, limit).map((a) => memberView(ctx.state, channel, a, online.has(a.username))),
         total: members.length,
         onlineCount: onlineMembers.length,
         canModerate: isModerator(account),

@@ -1,5 +1,8 @@
 import type { Route } from "../context";
+import { routes as assets } from "./assets";
 import { routes as auth } from "./auth";
+import { routes as avatars } from "./avatars";
+import { routes as channelModeration } from "./channel-moderation";
 import { routes as client } from "./client";
 import { routes as compensationIssues } from "./compensation-issues";
 import { routes as disclosures } from "./disclosures";
@@ -12,6 +15,8 @@ import { routes as me } from "./me";
 import { routes as media } from "./media";
 import { routes as playerCosmetics } from "./player-cosmetics";
 import { routes as playerGames } from "./player-games";
+import { routes as playerRelationships } from "./player-relationships";
+import { routes as profile } from "./profile";
 import { routes as playerWallet } from "./player-wallet";
 import { routes as punishmentAnnouncements } from "./punishment-announcements";
 import { routes as support } from "./support";
@@ -27,6 +32,11 @@ export const routeGroups: Record<string, Route[]> = {
   "player-games": playerGames,
   "game-reservations": gameReservations,
   media,
+  profile,
+  avatars,
+  assets,
+  moderation: [...channelModeration],
+  "player-relationships": [...playerRelationships],
   experience,
   "player-wallet": playerWallet,
   "player-cosmetics": playerCosmetics,

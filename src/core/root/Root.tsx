@@ -4,6 +4,8 @@ import { callApp, safeBridgeCall } from "../shell/bridge";
 import { LoginDialog } from "../login/LoginDialog";
 import { windowRoutes } from "../route/router";
 import { DialogHost } from "../ui/DialogHost";
+import { IdentityExplainer } from "../identity/IdentityExplainer";
+import { ProfileCardHost } from "../identity/ProfileCardHost";
 import { useRoute } from "../route/use-route";
 import { loginDialogs, type RootState, type RootStore } from "./app-store";
 import { BootScreen } from "./BootScreen";
@@ -87,6 +89,8 @@ export function Root({ store }: { store: RootStore }) {
       {body}
       {login.forced && <LoginDialog required onSuccess={store.signedIn} onGuest={store.chooseGuest} />}
       {login.closable && <LoginDialog onSuccess={store.signedIn} onGuest={store.chooseGuest} onClose={store.closeLogin} />}
+      <ProfileCardHost />
+      <IdentityExplainer />
       <LevelUpDialog />
       <DialogHost />
       <ToastView toast={s.toast} />
