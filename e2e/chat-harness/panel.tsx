@@ -11,12 +11,12 @@ import type { ChannelMember, MemberList } from "../../src/core/chat/member";
 import type { ChatMessage } from "../../src/core/chat/message";
 import { fetchRoomMessages } from "../../src/core/chat/room-read";
 import type { SessionUser } from "../../src/core/net/api";
+import { buildIdentity, ProfileCardHost, type MemberInput, type ProfileInput } from "../../src/core/identity";
 import { AppContext, type AppContextValue } from "../../src/core/root/app-context";
 import { startAppHiddenTracking } from "../../src/core/shell/app-hidden";
 import { DialogHost } from "../../src/core/ui";
 import "../../src/core/root/theme.css";
 import "./panel.css";
-import { chatPieces } from "../../src/messages/chat-pieces";
 import { ChatView } from "../../src/messages/ChatView";
 import { fetchMembers } from "../../src/messages/members";
 import { useHarnessSession } from "./session";
@@ -45,7 +45,7 @@ function Panel({ user }: { user: SessionUser }) {
         name: m.displayName,
         userId: m.userId,
         online: m.online,
-        id: chatPieces().identityOf({ userId: m.userId, displayName: m.displayName, avatarUrl: m.avatarUrl }, m, m.userId),
+        id: buildIdentity(m as ProfileInput, m as MemberInput),
       })),
     [members],
   );
@@ -118,6 +118,7 @@ function Harness() {
         {toast?.text ?? ""}
       </p>
       <DialogHost />
+      <ProfileCardHost />
     </AppContext.Provider>
   );
 }

@@ -18,10 +18,12 @@ import type { ChatMessage } from "../core/chat/message";
 import type { Game } from "../core/game/game";
 import { GameIcon } from "../core/game/GameIcon";
 import { skipServerFeatures, type SessionUser } from "../core/net/api";
+import { buildIdentity, type Identity, type MemberInput, type ProfileInput } from "../core/identity";
+import { gameMentionsByMessage, makeLinkifier } from "../core/richtext";
 import { useApp } from "../core/root/app-context";
 import { EmptyState, Icon, Lightbox, SkeletonRows, type ContextMenuItem, type LightboxImage } from "../core/ui";
 import { relativeDayTime, senderLabel } from "./chat-format";
-import { chatPieces, type SendOptions, type SenderIdentity } from "./chat-pieces";
+import { chatPieces, type SendOptions } from "./chat-pieces";
 import { arrivals, layoutRows, pickMarker, searchMessages, visibleMessages, type Entrance, type RowLayout } from "./chat-rows";
 import { useClearedChatTime } from "./cleared-chat";
 import { Composer, type ComposerProps, type MentionPersonEntry } from "./Composer";
@@ -50,7 +52,7 @@ export interface ChatChannel {
 
 export interface MentionPersonInput {
   name: string;
-  id: SenderIdentity;
+  id: Identity;
   userId?: string | null;
   online?: boolean | null;
 }
@@ -59,7 +61,7 @@ export interface SearchState {
   query: string;
   results: ChatMessage[];
   jump: (messageId: string) => void;
-  idOf: (m: ChatMessage) => SenderIdentity;
+  idOf: (m: ChatMessage) => Identity;
   clear: () => void;
 }
 
@@ -96,26 +98,32 @@ const NO_NAMES: readonly string[] = [];
 const NO_PEOPLE: readonly MentionPersonInput[] = [];
 
 function identityResolver(
-  pieces: ReturnType<typeof chatPieces>,
   memberOf: (userId: string) => ChannelMember | null | undefined,
   othersAreSupport: boolean,
   cosmetics: unknown,
-): (m: ChatMessage) => SenderIdentity {
-  const memo = new WeakMap<ChatMessage, SenderIdentity>();
+): (m: ChatMessage) => Identity {
+  const memo = new WeakMap<ChatMessage, Identity>();
   return (m) => {
     const held = memo.get(m);
     if (held) return held;
     const member = memberOf(m.sender);
-    let id: SenderIdentity;
+    let id: Identity;
     if (othersAreSupport && !m.mine) {
-      id = pieces.identityOf(m.senderProfile, { ...(member ?? {}), isSupport: true, role: member?.role ?? "agent" }, m.sender);
+      id = buildIdentity(profileOf(m), { ...((member ?? {}) as MemberInput), isSupport: true, role: member?.role ?? "agent" });
     } else {
-      const own = m.mine && m.senderProfile && m.senderProfile.cosmetics == null ? { ...m.senderProfile, cosmetics } : m.senderProfile;
-      id = pieces.identityOf(own, member, m.sender);
+      const profile = profileOf(m);
+      const own = m.mine && profile.cosmetics == null ? { ...profile, cosmetics } : profile;
+      id = buildIdentity(own as ProfileInput, (member ?? null) as MemberInput | null);
     }
     memo.set(m, id);
     return id;
   };
+}
+
+/** The sender as identity reads it; a message without a profile still names its sender. */
+function profileOf(m: ChatMessage): ProfileInput {
+  const p = m.senderProfile;
+  return { ...(p as ProfileInput | undefined), userId: p?.userId || m.sender, displayName: senderLabel(m) };
 }
 
 /** Scrolls a row of this panel's list to the middle and flashes it; false when the list does not hold it. */
@@ -154,8 +162,8 @@ export function ChatView(props: ChatViewProps) {
 
   // Identities are rebuilt only when their inputs change, so rows keep their memo.
   const identityOf = useMemo(
-    () => identityResolver(pieces, memberOf, othersAreSupport, me.cosmetics),
-    [memberOf, othersAreSupport, me.cosmetics, pieces],
+    () => identityResolver(memberOf, othersAreSupport, me.cosmetics),
+    [memberOf, othersAreSupport, me.cosmetics],
   );
 
   const names = useMemo(() => {
@@ -167,7 +175,7 @@ export function ChatView(props: ChatViewProps) {
   const myName = me.displayName ?? "";
   // Rebuilt only when the sorted names or my name change.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const render = useMemo(() => pieces.makeRenderer({ names, myName }), [namesKey, myName, pieces]);
+  const render = useMemo(() => makeLinkifier({ names, myName }), [namesKey, myName]);
 
   const mentionPeople = useMemo(() => {
     const out: MentionPersonEntry[] = people.filter((p) => p.name !== myName).map((p) => ({ ...p }));
@@ -187,8 +195,8 @@ export function ChatView(props: ChatViewProps) {
   const likeIds = useMemo(() => (visible ?? []).filter((m) => !m.pending).map((m) => m.id), [visible]);
   const [likes, toggleLike] = useMessageLikes(channel.id, likeIds, social);
   const gameCards = useMemo(() => {
-    if (!social || !visible || !pieces.gameCards) return null;
-    return pieces.gameCards(visible, app?.games ?? [], game?.id ?? channel.gameId ?? null, (m) => identityOf(m).official);
+    if (!social || !visible || !pieces.GameEmbed) return null;
+    return gameMentionsByMessage(visible, app?.games ?? [], game?.id ?? channel.gameId ?? null, { always: (m) => identityOf(m).official });
   }, [social, visible, pieces, app?.games, game?.id, channel.gameId, identityOf]);
 
   const typing = pieces.useRoomTyping(roomId, me.userId);
@@ -571,7 +579,7 @@ function ListTop({ hero, intro, welcome, channel, game, othersAreSupport }: Chat
 }
 
 interface RowContext {
-  identityOf: (m: ChatMessage) => SenderIdentity;
+  identityOf: (m: ChatMessage) => Identity;
   likes: Record<string, { likedByMe: boolean; likeCount: number }>;
   toggleLike: (id: string) => void;
   onReply: (m: ChatMessage) => void;

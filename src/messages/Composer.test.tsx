@@ -1,6 +1,7 @@
 import { act, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChatMessage } from "../core/chat/message";
+import { buildIdentity } from "../core/identity";
 import { AppContext, type AppContextValue } from "../core/root/app-context";
 import { button, deferred, get, mouse, press, query, render, settle } from "../core/test-utils";
 import { setChatPieces, type ChatPieces, type UploadedAttachment } from "./chat-pieces";
@@ -164,8 +165,8 @@ describe("the composer", () => {
 
   it("suggestions: Enter picks the highlighted one, Escape hides them for this mention only", () => {
     const people = [
-      { name: "Lily", userId: "@l:x", id: { name: "Lily", userId: "@l:x", avatar: null, tier: "player", official: false } },
-      { name: "Lin", userId: "@n:x", id: { name: "Lin", userId: "@n:x", avatar: null, tier: "player", official: false } },
+      { name: "Lily", userId: "@l:x", id: buildIdentity({ userId: "@l:x", displayName: "Lily" }) },
+      { name: "Lin", userId: "@n:x", id: buildIdentity({ userId: "@n:x", displayName: "Lin" }) },
     ];
     const { onSend, area, type } = mount({ people });
     type("hi @li");

@@ -13,10 +13,11 @@ import {
 } from "react";
 import type { ChatMessage } from "../core/chat/message";
 import { GameIcon } from "../core/game/GameIcon";
+import { MENTION_EVENT, NameLine, tierColors, UserAvatar, type Identity } from "../core/identity";
 import { useApp } from "../core/root/app-context";
 import { Icon, useLayer } from "../core/ui";
 import { senderLabel } from "./chat-format";
-import { chatPieces, TIER_COLOURS, type SendOptions, type SenderIdentity, type StagedFile, type StickerRef } from "./chat-pieces";
+import { chatPieces, type SendOptions, type StagedFile, type StickerRef } from "./chat-pieces";
 import {
   appendMention,
   appendReedit,
@@ -29,7 +30,7 @@ import {
   pickMention,
   type MentionCandidate,
 } from "./composer-text";
-import { MENTION_EVENT, REEDIT_EVENT } from "./MessageItem";
+import { REEDIT_EVENT } from "./MessageItem";
 import "./composer.css";
 
 /** Files staged at once. */
@@ -44,13 +45,13 @@ export const EMOJI_SETS: ReadonlyArray<{ title: string; emoji: readonly string[]
 ];
 
 export interface MentionPersonEntry extends MentionCandidate {
-  id: SenderIdentity;
+  id: Identity;
 }
 
 export interface ComposerProps {
   channel: { name: string; joined: boolean; roomId?: string | null };
   replying?: ChatMessage | null;
-  replyId?: SenderIdentity | null;
+  replyId?: Identity | null;
   onCancelReply?: () => void;
   onSend: (text: string, options?: SendOptions) => void;
   people?: readonly MentionPersonEntry[];
@@ -390,7 +391,7 @@ function OpenComposer({
       {replying ? (
         <div className="composer-reply">
           <span>
-            正在回复 <b style={{ color: TIER_COLOURS[replyTier] ?? TIER_COLOURS.player }}>{senderLabel(replying)}</b>
+            正在回复 <b style={{ color: tierColors[replyTier] ?? tierColors.player }}>{senderLabel(replying)}</b>
           </span>
           <button type="button" className="composer-icon" aria-label="取消回复" title="取消回复" onClick={onCancelReply}>
             <Icon name="close" size={14} />
@@ -555,12 +556,10 @@ function OpenComposer({
 }
 
 function PersonOption({ person }: { person: MentionPersonEntry }) {
-  const { Avatar, NameLine } = chatPieces();
   return (
     <>
       <span className="composer-suggest-avatar">
-        <Avatar id={person.id} size={24} />
-        {person.online ? <i className="composer-online" aria-hidden="true" /> : null}
+        <UserAvatar name={person.id.name} src={person.id.avatar} frame={person.id.frame} size={24} status={person.online ?? null} />
       </span>
       <NameLine id={person.id} compact />
     </>

@@ -3,12 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChatMessage } from "../core/chat/message";
 import { button, get, mouse, query, render } from "../core/test-utils";
 import { mountDialogHost, type ContextMenuRequest } from "../core/ui/dialog-host";
-import type { SenderIdentity } from "./chat-pieces";
+import { buildIdentity, type Identity } from "../core/identity";
+import { makeLinkifier } from "../core/richtext";
 import { MessageItem, type MessageItemProps } from "./MessageItem";
 import { rememberRecalledText } from "./recalled-text";
 
 const HOSTILE = `<img src=x onerror="window.__pwned=1">`;
-const who = (name: string, extra: Partial<SenderIdentity> = {}): SenderIdentity => ({ name, userId: `@${name}:x`, avatar: null, tier: "player", official: false, ...extra });
+const who = (name: string): Identity => buildIdentity({ userId: `@${name}:x`, displayName: name });
 const msg = (extra: Partial<ChatMessage> = {}): ChatMessage => ({ id: "$1", body: "你好", sender: "@a:x", timestamp: Date.now(), ...extra });
 
 let menus: ContextMenuRequest[];
@@ -37,8 +38,8 @@ function item(props: Partial<MessageItemProps> = {}) {
 describe("a message row", () => {
   it("draws bodies and quoted replies as text, never as markup", () => {
     const target = msg({ id: "$0", body: HOSTILE });
-    item({ m: msg({ body: HOSTILE, replyTo: { eventId: "$0", mode: "reply" } }), replyTarget: target, replyId: who(`<i>坏</i>`) });
-    expect(query("img")).toBeNull();
+    item({ m: msg({ body: HOSTILE, replyTo: { eventId: "$0", mode: "reply" } }), replyTarget: target, replyId: who(`<i>坏</i>`), render: makeLinkifier({ names: ["阿澈"] }) });
+    expect(query("img[onerror], i")).toBeNull();
     expect(get(".msg-body").textContent).toBe(HOSTILE);
     expect(get(".msg-quote-text").textContent).toBe(HOSTILE);
     expect(get(".msg-quote-name").textContent).toBe("@<i>坏</i>");

@@ -3,24 +3,24 @@
 import { memo, useState, type MouseEvent, type ReactNode } from "react";
 import type { ChatMessage } from "../core/chat/message";
 import type { Game } from "../core/game/game";
+import { MENTION_EVENT, NameLine, openProfileCard, tierColors, UserAvatar, type Identity } from "../core/identity";
 import { useApp } from "../core/root/app-context";
 import { copyText } from "../core/shell/clipboard";
 import { clockTime } from "../core/shell/format";
 import { Icon, isEmojiOnly, openContextMenu, type ContextMenuItem, type MenuTriggerEvent } from "../core/ui";
 import { fullMoment, relativeDayTime, senderLabel } from "./chat-format";
-import { chatPieces, TIER_COLOURS, type SenderIdentity } from "./chat-pieces";
+import { chatPieces } from "./chat-pieces";
 import { messageMenu, mentionsMe, plusOneAllowed, rowText } from "./message-menu";
 import { recalledText } from "./recalled-text";
 
-export const MENTION_EVENT = "yc:mention";
 export const REEDIT_EVENT = "yc:reedit";
 
 export interface MessageItemProps {
   m: ChatMessage;
   grouped: boolean;
   replyTarget?: ChatMessage | null;
-  replyId?: SenderIdentity | null;
-  id: SenderIdentity;
+  replyId?: Identity | null;
+  id: Identity;
   like?: { likedByMe: boolean; likeCount: number } | null;
   onLike?: (messageId: string) => void;
   onReply: (m: ChatMessage) => void;
@@ -129,8 +129,7 @@ function MessageItemView(props: MessageItemProps) {
     if (m.pending || hidden) return;
     openMenu(event);
   };
-  const openCard = (event: MouseEvent<HTMLElement>) => pieces.openProfileCard(id.userId, event.currentTarget);
-  const { Avatar, NameLine } = pieces;
+  const openCard = (event: MouseEvent<HTMLElement>) => openProfileCard(event, id);
   const jumbo = isEmojiOnly(text);
   const isAttachment = m.kind === "image" || m.kind === "video" || m.kind === "file";
 
@@ -140,8 +139,8 @@ function MessageItemView(props: MessageItemProps) {
         <button type="button" className="msg-quote" onClick={() => props.onJump(m.replyTo!.eventId)}>
           {replyTarget && replyId ? (
             <>
-              <Avatar id={replyId} size={16} />
-              <span className="msg-quote-name" style={{ color: TIER_COLOURS[replyId.tier] ?? TIER_COLOURS.player }}>
+              <UserAvatar name={replyId.name} src={replyId.avatar} size={16} />
+              <span className="msg-quote-name" style={{ color: tierColors[replyId.tier] ?? tierColors.player }}>
                 @{replyId.name}
               </span>
               <span className="msg-quote-text">{pieces.previewText(replyTarget)}</span>
@@ -154,7 +153,7 @@ function MessageItemView(props: MessageItemProps) {
       <div className="msg-gutter">
         {head ? (
           <button type="button" className="msg-avatar" aria-label={`查看 ${id.name} 的资料`} onClick={openCard}>
-            <Avatar id={id} size={40} />
+            <UserAvatar name={id.name} src={id.avatar} frame={id.frame} size={40} />
           </button>
         ) : (
           <span className="msg-gutter-time" title={fullMoment(m.timestamp)}>
@@ -165,9 +164,7 @@ function MessageItemView(props: MessageItemProps) {
       <div className="msg-main">
         {head ? (
           <div className="msg-head">
-            <span className="msg-name" role="button" tabIndex={-1} onClick={openCard}>
-              <NameLine id={id} />
-            </span>
+            <NameLine id={id} onOpen={openCard} />
             <span className="msg-time" title={fullMoment(m.timestamp)}>
               {relativeDayTime(m.timestamp)}
             </span>

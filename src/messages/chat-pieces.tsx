@@ -1,39 +1,15 @@
 // Seam: the views and actions the chat panel draws from other modules
-// (identity, rich text, attachments, stickers, red packets, game cards, the
-// room actions). Each slot holds a plain stand-in until its module is wired
+// (attachments, stickers, red packets, game cards, the one-line preview, the
+// room actions and typing). Each slot holds a plain stand-in until its module is wired
 // in here; the panel, the rows and the composer read every piece from this
 // one table, so wiring a module in changes nothing else.
-import type { ComponentType, ReactNode } from "react";
-import type { ChatMessage, SenderProfile } from "../core/chat/message";
-import type { ChannelMember } from "../core/chat/member";
+import type { ComponentType } from "react";
+import type { ChatMessage } from "../core/chat/message";
 import type { Game } from "../core/game/game";
 import { ApiError, apiRequest } from "../core/net/api";
 import { apiPath } from "../core/net/path";
 import { sendRoomMessage } from "./api";
-import { senderLabel } from "./chat-format";
 import { rememberRecalledText } from "./recalled-text";
-
-/** Who a sender is, as the rows show it. */
-export interface SenderIdentity {
-  name: string;
-  userId: string;
-  avatar: string | null;
-  /** "support", "staff", "vip", "certified" or "player". */
-  tier: string;
-  official: boolean;
-  /** The chat bubble preset the sender wears, if any. */
-  bubble?: string | null;
-}
-
-export const TIER_COLOURS: Readonly<Record<string, string>> = {
-  staff: "#ff7a4d",
-  support: "#2fd4b4",
-  certified: "#ffc24a",
-  vip: "#e58cff",
-  player: "#a3a6ad",
-};
-
-export type MemberRecord = Partial<ChannelMember> & { isSupport?: boolean; role?: string };
 
 /** The attachment kinds a message can carry. */
 export type MediaKind = "image" | "video" | "file";
@@ -97,11 +73,6 @@ export interface StagedFile {
 }
 
 export interface ChatPieces {
-  identityOf(profile: SenderProfile | null | undefined, member: MemberRecord | null | undefined, sender: string): SenderIdentity;
-  Avatar: ComponentType<{ id: SenderIdentity; size: number }>;
-  NameLine: ComponentType<{ id: SenderIdentity; compact?: boolean }>;
-  openProfileCard(userId: string, anchor: HTMLElement): void;
-  makeRenderer(options: { names: string[]; myName: string }): (text: string) => ReactNode;
   previewText(m: ChatMessage | null | undefined): string;
   attachmentCaption(m: ChatMessage): string;
   createRoomActions(deps: RoomActionsDeps): RoomActions;
@@ -121,8 +92,7 @@ export interface ChatPieces {
   };
   cachedMediaUrl?: (url: string) => Promise<string>;
   StickerPanel?: ComponentType<{ onSend(sticker: StickerRef): void; say(text: string): void }>;
-  /** Games each message talks about (channels page), and the card that shows one. */
-  gameCards?: (visible: readonly ChatMessage[], games: readonly Game[], channelGameId: string | null, official: (m: ChatMessage) => boolean) => ReadonlyMap<string, Game[]>;
+  /** The card of a game a message talks about (channels page). */
   GameEmbed?: ComponentType<{ game: Game; big?: boolean }>;
   /** Who is typing in the room, and the report of the user's own typing. */
   useRoomTyping(roomId: string | null, userId: string | null): RoomTyping;
@@ -136,39 +106,6 @@ export interface RoomTyping {
 }
 
 const NO_TYPING: RoomTyping = { typing: [], remove: () => undefined, onText: () => undefined };
-
-function localPart(sender: string): string {
-  return senderLabel({ sender });
-}
-
-function standInIdentity(profile: SenderProfile | null | undefined, member: MemberRecord | null | undefined, sender: string): SenderIdentity {
-  const role = member?.role ?? "player";
-  const support = member?.isSupport === true;
-  const staff = !support && role !== "player" && role !== "";
-  return {
-    name: profile?.displayName || member?.displayName || localPart(sender),
-    userId: profile?.userId || member?.userId || sender,
-    avatar: profile?.avatarUrl ?? member?.avatarUrl ?? null,
-    tier: support ? "support" : staff ? "staff" : "player",
-    official: support || staff,
-  };
-}
-
-function StandInAvatar({ id, size }: { id: SenderIdentity; size: number }) {
-  return (
-    <span className="chat-avatar-initial" style={{ width: size, height: size, fontSize: Math.round(size * 0.42) }} aria-hidden="true">
-      {Array.from(id.name)[0] ?? "?"}
-    </span>
-  );
-}
-
-function StandInNameLine({ id }: { id: SenderIdentity; compact?: boolean }) {
-  return (
-    <span className="chat-name" style={{ color: TIER_COLOURS[id.tier] ?? TIER_COLOURS.player }}>
-      {id.name}
-    </span>
-  );
-}
 
 function attachmentCaption(m: ChatMessage): string {
   if (m.attachmentUnavailable) return "";
@@ -246,11 +183,6 @@ function standInActions(deps: RoomActionsDeps): RoomActions {
 }
 
 const pieces: ChatPieces = {
-  identityOf: standInIdentity,
-  Avatar: StandInAvatar,
-  NameLine: StandInNameLine,
-  openProfileCard: () => undefined,
-  makeRenderer: () => (text) => text,
   previewText,
   attachmentCaption,
   createRoomActions: standInActions,
