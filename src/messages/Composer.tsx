@@ -71,6 +71,8 @@ export interface ComposerProps {
 
 type Popover = "emoji" | "game" | null;
 
+const SIZES_ITSELF = typeof CSS !== "undefined" && typeof CSS.supports === "function" && CSS.supports("field-sizing", "content");
+
 // The gaps are ideographic spaces.
 const SUGGEST_KEYS = "↑↓ 选择\u3000Tab / Enter 确认\u3000Esc 关闭";
 
@@ -153,6 +155,8 @@ function OpenComposer({
       pendingCaret.current = null;
       el.setSelectionRange(at, at);
     }
+    // Where the engine sizes the field to its content, no layout is forced on each keystroke.
+    if (SIZES_ITSELF) return;
     el.style.height = "auto";
     el.style.height = `${Math.min(el.scrollHeight, MAX_INPUT_PX)}px`;
   }, [input]);
