@@ -44,6 +44,11 @@ export function oncePerRequestId(
   return json(answer.status, answer.body);
 }
 
+/** What a repeat must match: the body's fields but its `requestId`, in a stable order. */
+export function bodyKeyOf(body: Record<string, unknown>): string {
+  return JSON.stringify(Object.entries(body).filter(([key]) => key !== "requestId").sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+}
+
 /** The body's `requestId`, required: 400 without one. */
 export function requireRequestId(body: Record<string, unknown>): string {
   const id = str(body, "requestId");

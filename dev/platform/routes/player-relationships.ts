@@ -2,7 +2,7 @@
 import type { Route, RouteContext } from "../context";
 import { findGame } from "../games";
 import { HttpError, json, readJson } from "../http";
-import { rememberAnswer, replayAnswer } from "../idempotency";
+import { bodyKeyOf, oncePerRequestId } from "../request-ids";
 import { requireUser } from "../session";
 import type { PlatformState } from "../state";
 import { randomBytes } from "node:crypto";
@@ -62,29 +62,32 @@ export const routes: Route[] = [
     async handler(ctx) {
       const account = player(ctx);
       const body = await readJson(ctx.req);
-      const replay = replayAnswer(ctx.state, `bindings:${account.username}`, body);
-      if (replay) return replay;
-      const game = typeof body.gameId === "string" ? findGame(ctx.state, body.gameId) : undefined;
-      if (!game) throw new HttpError(404, "找不到这款游戏", "GAME_NOT_FOUND");
-      const gameAccount = typeof body.gameAccount === "string" ? body.gameAccount.trim() : "";
-      if (!gameAccount) throw new HttpError(400, "请填写游戏账号", "GAME_ACCOUNT_REQUIRED");
-      if ([...gameAccount].length > GAME_ACCOUNT_MAX) throw new HttpError(400, `游戏账号最多 ${GAME_ACCOUNT_MAX} 个字`, "GAME_ACCOUNT_TOO_LONG");
-      const list = bindingStore(ctx.state).get(account.username) ?? [];
-      if (list.some((b) => b.gameId === game.id && b.status !== "rejected")) {
-        throw new HttpError(409, "这款游戏已经提交过账号了", "BINDING_EXISTS");
-      }
-      const binding: Binding = {
-        id: randomBytes(8).toString("hex"),
-        gameId: game.id,
-        gameName: game.name,
-        gameAccount,
-        contact: typeof body.contact === "string" ? body.contact.trim().slice(0, 160) : "",
-        status: "pending",
-        note: "",
-        createdAt: new Date(ctx.state.now()).toISOString(),
+      const write = () => {
+        const game = typeof body.gameId === "string" ? findGame(ctx.state, body.gameId) : undefined;
+        if (!game) throw new HttpError(404, "找不到这款游戏", "GAME_NOT_FOUND");
+        const gameAccount = typeof body.gameAccount === "string" ? body.gameAccount.trim() : "";
+        if (!gameAccount) throw new HttpError(400, "请填写游戏账号", "GAME_ACCOUNT_REQUIRED");
+        if ([...gameAccount].length > GAME_ACCOUNT_MAX) throw new HttpError(400, `游戏账号最多 ${GAME_ACCOUNT_MAX} 个字`, "GAME_ACCOUNT_TOO_LONG");
+        const list = bindingStore(ctx.state).get(account.username) ?? [];
+        if (list.some((b) => b.gameId === game.id && b.status !== "rejected")) {
+          throw new HttpError(409, "这款游戏已经提交过账号了", "BINDING_EXISTS");
+        }
+        const binding: Binding = {
+          id: randomBytes(8).toString("hex"),
+          gameId: game.id,
+          gameName: game.name,
+          gameAccount,
+          contact: typeof body.contact === "string" ? body.contact.trim().slice(0, 160) : "",
+          status: "pending",
+          note: "",
+          createdAt: new Date(ctx.state.now()).toISOString(),
+        };
+        bindingStore(ctx.state).set(account.username, [binding, ...list]);
+        return { status: 200, body: { binding } };
       };
-      bindingStore(ctx.state).set(account.username, [binding, ...list]);
-      return rememberAnswer(ctx.state, `bindings:${account.username}`, body, 200, { binding });
+      const requestId = typeof body.requestId === "string" && body.requestId !== "" ? body.requestId : null;
+      if (!requestId) return json(200, write().body);
+      return oncePerRequestId(ctx.state, `bindings:${account.username}`, requestId, bodyKeyOf(body), write);
     },
   },
 ];

@@ -5,7 +5,7 @@ import { Icon } from "../ui/Icon";
 import { BadgeIcon } from "./BadgeIcon";
 import { mountExplainerHost, type ExplainerKind, type ExplainerRequest } from "./openers";
 import { placeExplainer } from "./placement";
-import { useDismiss } from "../ui/use-dismiss";
+import { useDismissLayer } from "../ui/use-layer";
 import "./profile-card.css";
 
 export const explainers: Record<ExplainerKind, { title: string; text: string; hint: string; action: string }> = {
@@ -48,11 +48,12 @@ function Explainer({ request, onClose }: { request: ExplainerRequest; onClose: (
     );
   }, [request.anchor]);
 
-  useDismiss(ref, present, onClose);
+  // A layer of its own: Escape and an outside press close the newest layer first.
+  const setRef = useDismissLayer(ref, present, onClose);
 
   return (
     <motion.div
-      ref={ref}
+      ref={setRef}
       role="dialog"
       aria-label={info.title}
       className={`id-explainer tone-${request.kind}`}

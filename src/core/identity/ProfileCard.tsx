@@ -13,7 +13,7 @@ import type { CardChannel, CardRequest } from "./openers";
 import { placeCard } from "./placement";
 import { TitleTag } from "./TitleTag";
 import { UserAvatar } from "./UserAvatar";
-import { useDismiss } from "../ui/use-dismiss";
+import { useDismissLayer } from "../ui/use-layer";
 import { useMyAvatarUrl } from "./use-own-profile";
 import "./profile-card.css";
 
@@ -29,7 +29,6 @@ export interface ProfileCardProps {
 }
 
 /** Presses inside a popover stacked on the card (the explainer) are not outside it. */
-const STACKED_ABOVE = ".id-explainer";
 
 export function ProfileCard({ card, user, say, channel, onClose, onMention, onCopy, onAsk }: ProfileCardProps) {
   const { id, anchor } = card;
@@ -50,7 +49,8 @@ export function ProfileCard({ card, user, say, channel, onClose, onMention, onCo
     );
   }, [anchor]);
 
-  useDismiss(ref, present, onClose, STACKED_ABOVE);
+  // A layer of its own: Escape and an outside press close the newest layer first.
+  const setRef = useDismissLayer(ref, present, onClose);
 
   const rights = moderationRights(user, id, channel);
   const status = id.live ? "live" : id.online || id.onShift;
@@ -76,7 +76,7 @@ export function ProfileCard({ card, user, say, channel, onClose, onMention, onCo
 
   return (
     <motion.div
-      ref={ref}
+      ref={setRef}
       role="dialog"
       aria-label={`${id.name} 的资料`}
       className={`pcard tier-${id.tier}${id.theme ? " themed" : ""} deco-live`}

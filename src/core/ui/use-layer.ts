@@ -1,6 +1,6 @@
 // A component's layer: open while it is mounted (and active), on top of every
 // layer opened before it.
-import { useCallback, useLayoutEffect, useRef } from "react";
+import { useCallback, useLayoutEffect, useRef, type MutableRefObject } from "react";
 import { openLayer, type KeyHandler, type LayerHandle, type LayerOptions } from "./layers";
 
 export interface UseLayerOptions extends Omit<LayerOptions, "keys" | "onOutsidePress"> {
@@ -62,4 +62,31 @@ export function useLayer(options: UseLayerOptions = {}): LayerAttach {
   const attach = useCallback<RefCallback>((el) => track(false)(el), [track]);
   const attachHome = useCallback<RefCallback>((el) => track(true)(el), [track]);
   return { attach, attachHome };
+}
+
+/**
+ * A popover's layer: Escape and a press outside close it, newest layer first.
+ * The returned ref also keeps `ref` pointing at the element.
+ */
+export function useDismissLayer<E extends HTMLElement>(
+  ref: MutableRefObject<E | null>,
+  active: boolean,
+  onClose: () => void,
+): (element: E | null) => (() => void) | undefined {
+  const { attach } = useLayer({
+    active,
+    keys: (event) => {
+      if (event.key !== "Escape") return false;
+      onClose();
+      return true;
+    },
+    onOutsidePress: () => onClose(),
+  });
+  return useCallback(
+    (element: E | null) => {
+      ref.current = element;
+      return attach(element);
+    },
+    [ref, attach],
+  );
 }
