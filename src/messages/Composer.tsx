@@ -15,7 +15,8 @@ import type { ChatMessage } from "../core/chat/message";
 import { GameIcon } from "../core/game/GameIcon";
 import { MENTION_EVENT, NameLine, tierColors, UserAvatar, type Identity } from "../core/identity";
 import { useApp } from "../core/root/app-context";
-import { Icon, useLayer } from "../core/ui";
+import { Icon } from "../core/ui";
+import { useDismissLayer } from "../core/ui/use-layer";
 import { senderLabel } from "./chat-format";
 import { chatPieces, type SendOptions, type StagedFile, type StickerRef } from "./chat-pieces";
 import {
@@ -344,15 +345,8 @@ function OpenComposer({
   };
 
   // The open popover is a layer: Escape and a press outside both buttons and their popovers close it.
-  const { attach: attachLayer } = useLayer({
-    active: popover !== null,
-    keys: (event) => {
-      if (event.key !== "Escape") return false;
-      setPopover(null);
-      return true;
-    },
-    onOutsidePress: () => setPopover(null),
-  });
+  const popsRef = useRef<HTMLDivElement | null>(null);
+  const attachPops = useDismissLayer(popsRef, popover !== null, () => setPopover(null));
 
   const picker = useRef<HTMLInputElement>(null);
   const canSend = (input.trim() !== "" || staged.length > 0) && !busy;
@@ -463,9 +457,9 @@ function OpenComposer({
           onPaste={onPaste}
         />
         {extra}
+        <div className="composer-pops" ref={attachPops}>
         {shareGames ? (
           <GameShare
-            attach={attachLayer}
             open={popover === "game"}
             query={gameQuery}
             setQuery={setGameQuery}
@@ -480,7 +474,7 @@ function OpenComposer({
             }}
           />
         ) : null}
-        <div className="composer-pop-anchor" ref={attachLayer}>
+        <div className="composer-pop-anchor">
           <button
             type="button"
             className="composer-icon"
@@ -536,6 +530,7 @@ function OpenComposer({
             </div>
           ) : null}
         </div>
+        </div>
         <button type="button" className="composer-send" title="发送（Enter）" aria-label="发送" disabled={!canSend} onClick={() => void sendInput()}>
           <Icon name="send" />
         </button>
@@ -571,7 +566,6 @@ function PersonOption({ person }: { person: MentionPersonEntry }) {
 }
 
 interface GameShareProps {
-  attach: (el: HTMLElement | null) => (() => void) | undefined;
   open: boolean;
   query: string;
   setQuery: (q: string) => void;
@@ -580,7 +574,7 @@ interface GameShareProps {
   onPick: (name: string) => void;
 }
 
-function GameShare({ attach, open, query, setQuery, toggle, close, onPick }: GameShareProps) {
+function GameShare({ open, query, setQuery, toggle, close, onPick }: GameShareProps) {
   const games = useApp()?.games;
   const list = useMemo(() => {
     const key = gameSearchKey(query);
@@ -589,7 +583,7 @@ function GameShare({ attach, open, query, setQuery, toggle, close, onPick }: Gam
     return [...hits.filter(mine), ...hits.filter((g) => !mine(g))];
   }, [games, query]);
   return (
-    <div className="composer-pop-anchor" ref={attach}>
+    <div className="composer-pop-anchor">
       <button type="button" className="composer-icon" title={open ? undefined : "分享游戏"} aria-label="分享游戏" aria-expanded={open} onClick={toggle}>
         <Icon name="library" />
       </button>
