@@ -218,6 +218,16 @@ export function ChatView(props: ChatViewProps) {
     before: null,
   });
 
+  // Another room in the same panel starts without the last room's reply, search and scroll state.
+  const [shownRoom, setShownRoom] = useState(roomId);
+  if (shownRoom !== roomId) {
+    setShownRoom(roomId);
+    setReplying(null);
+    setSearch("");
+    setStick(true);
+    setJumpShown(false);
+    setArrived(0);
+  }
   // The marker is set once, when the list first becomes available.
   if (!markerSet && visible) {
     setMarkerSet(true);
