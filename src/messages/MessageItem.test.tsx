@@ -120,4 +120,16 @@ describe("a message row", () => {
     expect(query(".msg-avatar")).toBeNull();
     expect(query(".msg-gutter-time")).not.toBeNull();
   });
+
+  it("the toolbar shows once the row is hovered; its more button opens the same menu", () => {
+    const props = item();
+    expect(query("[role=toolbar]")).toBeNull();
+    mouse("mouseover", get(".msg-body"));
+    expect([...document.querySelectorAll("[role=toolbar] button")].map((b) => b.getAttribute("aria-label"))).toEqual(["回复", "复制", "更多"]);
+    act(() => button("回复").click());
+    expect(props.onReply).toHaveBeenCalled();
+    act(() => button("更多").click());
+    expect(menus).toHaveLength(1);
+    expect(menus[0]!.items.map((i) => (i === "-" ? "-" : i.label))).toContain("@阿澈");
+  });
 });

@@ -54,6 +54,9 @@ function MessageItemView(props: MessageItemProps) {
   const pieces = chatPieces();
   const [busy, setBusy] = useState(false);
   const [pops, setPops] = useState(0);
+  // The toolbar is drawn once the row is first hovered or focused: a long list opens faster without it.
+  const [tools, setTools] = useState(false);
+  const showTools = () => setTools(true);
   const hidden = m.moderation?.hidden === true;
   const text = rowText(m, pieces.attachmentCaption);
   const plusOne = plusOneAllowed(m, !!props.onPlusOne);
@@ -134,7 +137,7 @@ function MessageItemView(props: MessageItemProps) {
   const isAttachment = m.kind === "image" || m.kind === "video" || m.kind === "file";
 
   return (
-    <div className={marks.join(" ")} id={`m-${m.id}`} data-id={m.id} onContextMenu={onContextMenu}>
+    <div className={marks.join(" ")} id={`m-${m.id}`} data-id={m.id} onContextMenu={onContextMenu} onMouseEnter={showTools} onFocus={showTools}>
       {m.replyTo ? (
         <button type="button" className="msg-quote" onClick={() => props.onJump(m.replyTo!.eventId)}>
           {replyTarget && replyId ? (
@@ -219,7 +222,7 @@ function MessageItemView(props: MessageItemProps) {
           </button>
         ) : null}
       </div>
-      {!m.pending && !hidden ? (
+      {tools && !m.pending && !hidden ? (
         <div className="msg-tools" role="toolbar" aria-label="消息操作">
           {social ? (
             <ToolButton label={liked ? "取消点赞" : "点赞"} icon="thumb" onClick={doLike} />
