@@ -4,10 +4,12 @@ import type { PageServer } from "../dev/page-server";
 import { heldCoins, redemptionStore } from "../dev/platform/account";
 import { HARNESS_PATH, signedInPage, startAccountApp } from "./account-harness";
 import { describeBrowser, launchBrowser } from "./harness";
+import { readPng } from "./picture";
 import type { Browser } from "playwright-core";
 
 // Coins and looks in real Chromium, on a test page that mounts the wallet page,
-// the coin card and the disclosure strip (the main frame does not exist yet).
+// the coin card, the disclosure strip and a stand-in for the title area's face
+// and name line (the main frame does not exist yet).
 describeBrowser("coins and looks", () => {
   let app: PageServer;
   let browser: Browser;
@@ -103,19 +105,55 @@ describeBrowser("coins and looks", () => {
     await expect.poll(() => again.locator(".coin-head .num").textContent()).toBe(String(free - amount));
   });
 
-  it("wear a frame: the title area shows it at once and after a reload", async () => {
-    await open("#/wallet?tab=looks");
-    const title = page.getByTestId("me-frame");
-    await expect.poll(() => title.textContent()).toBe("青玉头像框");
+  /** The mean colour of the lower part of the worn frame's ring, as the screen shows it around the title area's face. */
+  async function ringColour(): Promise<[number, number, number]> {
+    const box = (await page.getByTestId("me-avatar").locator(".uav-frame").boundingBox())!;
+    const shot = readPng(await page.screenshot({ clip: box, animations: "disabled" }));
+    // Every frame's ring has radius 53 in its 132-unit box.
+    const r = (53 / 132) * shot.width;
+    const sum = [0, 0, 0];
+    const angles = [70, 75, 80, 85, 90, 95, 100, 105, 110];
+    for (const a of angles) {
+      const rgb = shot.at(shot.width / 2 + r * Math.cos((a * Math.PI) / 180), shot.height / 2 + r * Math.sin((a * Math.PI) / 180));
+      rgb.forEach((v, i) => (sum[i]! += v));
+    }
+    return sum.map((v) => Math.round(v / angles.length)) as [number, number, number];
+  }
+  const gold = ([r, g, b]: [number, number, number]) => r > b + 60 && g > b + 20 && r >= g - 10;
+  const green = ([r, g, b]: [number, number, number]) => g > r + 30 && g > b;
+
+  /** The face in the title area wears exactly the drawn frame of `preset`, centred on it at 1.32 times its size. */
+  async function wears(preset: string) {
+    const avatar = page.getByTestId("me-avatar");
+    await avatar.locator(`svg.uav-deco.deco-${preset}`).waitFor();
+    expect(await avatar.locator("svg.uav-deco").count()).toBe(1);
+    const face = (await avatar.locator(".uav").boundingBox())!;
+    const frame = (await avatar.locator(".uav-frame").boundingBox())!;
+    expect(frame.width).toBeCloseTo(face.width * 1.32, 0);
+    expect(frame.x + frame.width / 2).toBeCloseTo(face.x + face.width / 2, 0);
+    expect(frame.y + frame.height / 2).toBeCloseTo(face.y + face.height / 2, 0);
+  }
+
+  it("wear a frame: the title area's face shows the drawn frame at once and after a reload", async () => {
+    // Still frames, so the royal highlight arc never passes the pixels read.
+    await open("#/wallet?tab=looks", (p) => p.emulateMedia({ reducedMotion: "reduce" }));
+    await wears("jade");
+    expect(green(await ringColour())).toBe(true);
+    await page.getByTestId("title-area").locator(".guild-tag.p-jade", { hasText: "新手上路" }).waitFor();
+
     const frames = page.getByRole("region", { name: "头像框" });
     const royal = frames.locator(".look-card").filter({ hasText: "曜岑金头像框" });
     await royal.getByRole("button", { name: "佩戴" }).click();
-    await expect.poll(() => title.textContent()).toBe("曜岑金头像框");
+    await wears("royal");
+    await expect.poll(async () => gold(await ringColour())).toBe(true);
     await page.getByRole("status").getByText("已佩戴「曜岑金头像框」").waitFor();
     await royal.getByRole("button", { name: "取下" }).waitFor();
     expect(await frames.locator(".look-card.on").count()).toBe(1);
+
     await page.reload();
-    await expect.poll(() => page.getByTestId("me-frame").textContent()).toBe("曜岑金头像框");
+    await page.getByTestId("me-name").filter({ hasText: "小岑" }).waitFor();
+    await wears("royal");
+    expect(gold(await ringColour())).toBe(true);
     await page.getByRole("region", { name: "头像框" }).locator(".look-card.on").filter({ hasText: "曜岑金头像框" }).waitFor();
   });
 

@@ -13,6 +13,10 @@ export interface StoredMessage {
   replyTo?: { eventId: string; mode: "reply" };
   mentionUserIds: string[];
   mentionAll: boolean;
+  /** What the message carries besides its text. */
+  attachment?: CarriedAttachment;
+  sticker?: { id: string; width: number; height: number; animated: boolean };
+  redpacket?: { packetId: string; channelId: string };
   redacted: boolean;
   hidden: boolean;
   moderationVersion: number;
@@ -87,8 +91,23 @@ export function addChannel(chat: ChatState, channel: Channel): Room {
   return room;
 }
 
+/** An uploaded file as a message carries it. */
+export interface CarriedAttachment {
+  id: string;
+  url: string;
+  name: string;
+  mime: string;
+  size: number;
+  width: number | null;
+  height: number | null;
+  durationMs: number | null;
+}
+
 export interface MessageContent {
   body: string;
+  attachment?: CarriedAttachment;
+  sticker?: { id: string; width: number; height: number; animated: boolean };
+  redpacket?: { packetId: string; channelId: string };
   transactionId?: string;
   replyTo?: { eventId: string; mode: "reply" };
   mentionUserIds?: string[];
@@ -109,6 +128,9 @@ export function append(chat: ChatState, roomId: string, sender: string, content:
     ...(content.replyTo ? { replyTo: content.replyTo } : {}),
     mentionUserIds: content.mentionUserIds ?? [],
     mentionAll: content.mentionAll === true,
+    ...(content.attachment ? { attachment: content.attachment } : {}),
+    ...(content.sticker ? { sticker: content.sticker } : {}),
+    ...(content.redpacket ? { redpacket: content.redpacket } : {}),
     redacted: false,
     hidden: false,
     moderationVersion: 0,

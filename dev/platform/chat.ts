@@ -4,8 +4,10 @@
 import { seedChat } from "./chat-seed";
 import { equippedCosmetics } from "./account/cosmetics";
 import { isMutedInChannel } from "./channel-mutes";
-import { append, emit, type Channel, type ChatState, type Room, type RoomChange, type StoredMessage } from "./chat-store";
+import { append, emit, type Channel, type ChatState, type MessageContent, type Room, type RoomChange, type StoredMessage } from "./chat-store";
 import { HttpError } from "./http";
+import { mediaKind } from "../../src/messages/attachments";
+import { findSticker } from "./sticker-store";
 import type { Account, PlatformState } from "./state";
 
 export type { Channel, ChatState, Room, StoredMessage } from "./chat-store";
@@ -116,7 +118,7 @@ export function messageView(state: PlatformState, m: StoredMessage) {
       cosmetics: account ? equippedCosmetics(state, account) : {},
       ...(badge ? { staffBadge: badge } : {}),
     },
-    kind: "text",
+    kind: kindOf(m),
     timestamp: m.timestamp,
     ...(m.transactionId ? { transactionId: m.transactionId } : {}),
     ...(m.moderationVersion > 0 || m.hidden ? { moderation: { hidden: m.hidden, version: m.moderationVersion } } : {}),
@@ -130,7 +132,15 @@ export function messageView(state: PlatformState, m: StoredMessage) {
     mentionUserIds: [...m.mentionUserIds],
     mentionAll: m.mentionAll,
     ...(m.replyTo ? { replyTo: { ...m.replyTo } } : {}),
+    ...(m.attachment ? { attachment: { ...m.attachment } } : {}),
+    // A sticker an administrator disabled later is marked, so pages no longer fetch it.
+    ...(m.sticker ? { sticker: { ...m.sticker }, ...(findSticker(state, m.sticker.id)?.disabledAt ? { stickerUnavailable: true } : {}) } : {}),
+    ...(m.redpacket ? { redpacket: { ...m.redpacket } } : {}),
   };
+}
+
+function kindOf(m: StoredMessage): string {
+  return m.attachment ? mediaKind(m.attachment.mime) : "text";
 }
 
 export type MessageView = ReturnType<typeof messageView>;
@@ -142,6 +152,9 @@ export interface SendInput {
   replyTo?: { eventId: string; mode: "reply" };
   mentionUserIds?: string[];
   mentionAll?: boolean;
+  attachment?: MessageContent["attachment"];
+  sticker?: MessageContent["sticker"];
+  redpacket?: MessageContent["redpacket"];
 }
 
 /**
@@ -154,7 +167,16 @@ export function sendMessage(state: PlatformState, account: Account, roomId: stri
   const channel = channelOfRoom(chat, room);
   if (!channel || !isMember(channel, account)) throw new HttpError(403, "你不在这个频道里，不能发言", "NOT_MEMBER");
   const key = `${account.userId}\n${transactionId}`;
-  const fingerprint = JSON.stringify([roomId, input.body, input.replyTo ?? null, input.mentionUserIds ?? [], input.mentionAll === true]);
+  const fingerprint = JSON.stringify([
+    roomId,
+    input.body,
+    input.replyTo ?? null,
+    input.mentionUserIds ?? [],
+    input.mentionAll === true,
+    input.attachment?.id ?? null,
+    input.sticker?.id ?? null,
+    input.redpacket?.packetId ?? null,
+  ]);
   const earlier = chat.transactions.get(key);
   if (earlier) {
     if (earlier.fingerprint !== fingerprint) throw new HttpError(409, "这条消息的编号已经用过了", "TRANSACTION_CONFLICT");

@@ -14,28 +14,33 @@ import { useRoute } from "../../src/core/route/use-route";
 import { startAppHiddenTracking } from "../../src/core/shell/app-hidden";
 import { DialogHost } from "../../src/core/ui";
 import { DisclosureStrip } from "../../src/core/disclosure/DisclosureWidgets";
+import { buildIdentity } from "../../src/core/identity/identity";
+import { NameLine } from "../../src/core/identity/NameLine";
+import { UserAvatar } from "../../src/core/identity/UserAvatar";
+import { useMyAvatarUrl } from "../../src/core/identity/use-own-profile";
 import { LevelUpDialog } from "../../src/core/wallet/LevelUpDialog";
 import { MeCoinsCard } from "../../src/core/wallet/MeCoinsCard";
 import { RedemptionStrip } from "../../src/account/RedemptionStrip";
 import { WalletPage } from "../../src/account/WalletPage";
 import "../../src/core/root/theme.css";
+import "./harness.css";
 
 startAppHiddenTracking();
 const store = createRootStore(defaultRootDeps());
 
-interface Look {
-  title?: string;
-}
-
-/** Stands in for the avatar and title plate of the title bar until identity drawing lands: the worn looks as text. */
+/** Stands in for the title area of the main frame: the signed-in face with its worn frame, the name line with its title plate, and the coin card. */
 function TitleArea() {
-  const user = useApp()?.user;
-  const looks = (user?.cosmetics ?? {}) as { avatarFrame?: Look; title?: Look };
+  const user = useApp()?.user ?? null;
+  const avatar = useMyAvatarUrl(user);
+  const me = user ? buildIdentity(user, { userId: user.userId, online: true }) : null;
   return (
     <header className="harness-title" data-testid="title-area">
-      <span data-testid="me-name">{user?.displayName ?? "游客"}</span>
-      <span data-testid="me-frame">{looks.avatarFrame?.title ?? "无头像框"}</span>
-      <span data-testid="me-title">{looks.title?.title ?? "无头衔"}</span>
+      {me ? (
+        <span data-testid="me-avatar">
+          <UserAvatar name={me.name} src={avatar} frame={me.frame} size={40} status />
+        </span>
+      ) : null}
+      <span data-testid="me-name">{me ? <NameLine id={me} /> : "游客"}</span>
       <MeCoinsCard />
     </header>
   );

@@ -1,7 +1,8 @@
-// The endpoints of the room message list: sending, read receipts and likes.
+// The messaging endpoints the pages call with the JSON request function: sending, read receipts, likes, members and stickers.
 import { apiRequest } from "../core/net/api";
 import { apiPath } from "../core/net/path";
 import type { MemberList } from "../core/chat/member";
+import type { Sticker } from "./sticker-types";
 
 export interface SendMessageBody {
   body: string;
@@ -49,4 +50,17 @@ export function putLike(channelId: string, eventId: string, liked: boolean): Pro
 /** One page of a channel's members; `online` asks for the online ones only. */
 export function fetchMemberPage(channelId: string, query: { limit: number } | { online: 1 }): Promise<MemberList> {
   return apiRequest<MemberList>("GET", apiPath(["channels", channelId, "members"], query));
+}
+
+export interface StickerList {
+  stickers?: Sticker[];
+  official?: Sticker[];
+}
+
+export function getStickers(): Promise<StickerList> {
+  return apiRequest<StickerList>("GET", "/stickers");
+}
+
+export async function deleteStickerRequest(id: string): Promise<void> {
+  await apiRequest("DELETE", apiPath(["stickers", id]));
 }

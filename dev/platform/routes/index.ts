@@ -3,6 +3,7 @@ import { routes as assets } from "./assets";
 import { routes as auth } from "./auth";
 import { routes as avatars } from "./avatars";
 import { routes as channelModeration } from "./channel-moderation";
+import { routes as channelRedpackets } from "./channel-redpackets";
 import { routes as client } from "./client";
 import { routes as compensationIssues } from "./compensation-issues";
 import { routes as disclosures } from "./disclosures";
@@ -19,6 +20,9 @@ import { routes as playerRelationships } from "./player-relationships";
 import { routes as profile } from "./profile";
 import { routes as playerWallet } from "./player-wallet";
 import { routes as punishmentAnnouncements } from "./punishment-announcements";
+import { routes as roomAttachments } from "./room-attachments";
+import { routes as roomTyping } from "./room-typing";
+import { routes as stickers } from "./stickers";
 import { routes as support } from "./support";
 import { routes as rooms } from "./rooms";
 import { routes as sync } from "./sync";
@@ -45,7 +49,9 @@ export const routeGroups: Record<string, Route[]> = {
   "punishment-announcements": punishmentAnnouncements,
   home,
   "compensation-issues": compensationIssues,
-  rooms,
+  // Room and channel routes come from several files; their arrays are joined here.
+  rooms: [...rooms, ...roomAttachments, ...roomTyping],
   sync,
-  channels,
+  channels: [...channels, ...channelRedpackets],
+  stickers,
 };

@@ -13,8 +13,11 @@ import {
 import type { Route, RouteContext } from "../context";
 import { HttpError, json, readJson } from "../http";
 import { intParam } from "../query";
+import { attachmentForSending } from "../media-store";
+import { redPacketForMessage } from "../redpacket-store";
 import { requireUser } from "../session";
-import type { PlatformState } from "../state";
+import type { Account, PlatformState } from "../state";
+import { stickerForSending } from "../sticker-store";
 
 /** Transaction ids are client UUIDs or "redpacket-<id>": one path segment of plain characters. */
 const TRANSACTION_ID = /^[A-Za-z0-9._~-]{1,128}$/;
@@ -31,10 +34,26 @@ function readPage(state: PlatformState, room: Room, limit: number, after: string
   return { messages: list.slice(-limit).map((m) => messageView(state, m)), gap: true };
 }
 
-function readSendInput(body: Record<string, unknown>): SendInput {
-  for (const key of ["attachmentId", "stickerId", "redpacketId"]) {
-    if (body[key] !== undefined) throw new HttpError(400, "这类消息暂时发不了", "UNSUPPORTED_MESSAGE");
+/**
+ * What a message carries besides its text: an attachment the sender uploaded
+ * into this room, one of the sender's own or the official stickers, or the
+ * sender's own red packet of this room's channel. One of them at most.
+ */
+function readCarried(state: PlatformState, account: Account, roomId: string, body: Record<string, unknown>): Partial<SendInput> {
+  const ids = (["attachmentId", "stickerId", "redpacketId"] as const).filter((k) => body[k] !== undefined);
+  for (const key of ids) if (typeof body[key] !== "string" || body[key] === "") throw new HttpError(400, `${key} 要是文字`, "INVALID_MESSAGE");
+  if (ids.length > 1) throw new HttpError(400, "一条消息只能带一个附件、表情或红包", "INVALID_MESSAGE");
+  if (typeof body.attachmentId === "string") return { attachment: attachmentForSending(state, account, roomId, body.attachmentId) };
+  if (typeof body.stickerId === "string") return { sticker: stickerForSending(state, account, body.stickerId) };
+  if (typeof body.redpacketId === "string") {
+    const channel = chatState(state).channels.get(typeof body.channelId === "string" ? body.channelId : "");
+    if (!channel || channel.roomId !== roomId) throw new HttpError(400, "红包不属于这个频道", "REDPACKET_NOT_YOURS");
+    return { redpacket: redPacketForMessage(state, account, channel.id, body.redpacketId) };
   }
+  return {};
+}
+
+function readSendInput(body: Record<string, unknown>): SendInput {
   const text = body.body;
   if (typeof text !== "string" || text.trim() === "") throw new HttpError(400, "消息不能为空", "EMPTY_MESSAGE");
   if (text.length > MAX_BODY_CHARS) throw new HttpError(400, `消息最多 ${MAX_BODY_CHARS} 个字`, "MESSAGE_TOO_LONG");
@@ -82,7 +101,8 @@ export const routes: Route[] = [
       const account = requireUser(ctx);
       const transactionId = ctx.params.transactionId ?? "";
       if (!TRANSACTION_ID.test(transactionId)) throw new HttpError(400, "消息编号无效", "INVALID_TRANSACTION_ID");
-      const input = readSendInput(await readJson(ctx.req));
+      const body = await readJson(ctx.req);
+      const input = { ...readSendInput(body), ...readCarried(ctx.state, account, ctx.params.roomId ?? "", body) };
       const { message } = sendMessage(ctx.state, account, ctx.params.roomId ?? "", transactionId, input);
       return json(200, { eventId: message.id, transactionId, message: messageView(ctx.state, message) });
     },

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { DialogHost } from "../ui/DialogHost";
 import { fakeServer } from "../test-server";
 import { button, mouse, query, render, settle } from "../test-utils";
-import { openDisclosureLink } from "./disclosure-dialogs";
+import { openDisclosure, openDisclosureLink } from "./disclosure-dialogs";
 import type { Disclosure } from "./disclosure-types";
 import { DisclosureSideButton, DisclosureStrip } from "./DisclosureWidgets";
 import { useCompensationIssues } from "./use-disclosures";
@@ -136,6 +136,37 @@ describe("linked content", () => {
     expect(query('[role="dialog"]')!.textContent).toContain("这份赔付周报已经撤下了");
     mouse("click", button("知道了"));
     await done;
+  });
+});
+
+describe("notice texts", () => {
+  it("the detail and the announcement body keep their lines and open web addresses outside, leaving the dialog open", async () => {
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
+    fakeServer(() => ({ body: { announcement: { title: "处罚公告", body: "第一行\n申诉请看 https://yc.example.cn/appeal。" } } }));
+    render(<DialogHost />);
+    const detail = openDisclosure(d("a", { detail: "说明如下：\n详见 www.example.cn/notice" }));
+    await settle();
+    let link = query<HTMLAnchorElement>(".disc-text a.dm-link")!;
+    expect([link.textContent, link.getAttribute("href")]).toEqual(["www.example.cn/notice", "https://www.example.cn/notice"]);
+    expect(query(".disc-text")!.textContent).toBe("说明如下：\n详见 www.example.cn/notice");
+    mouse("click", link);
+    expect(open).toHaveBeenLastCalledWith("https://www.example.cn/notice", "_blank", "noopener,noreferrer");
+    expect(query('[role="dialog"]')).not.toBeNull();
+    mouse("click", button("知道了"));
+    await detail;
+    await settle();
+
+    const notice = openDisclosureLink({ kind: "punishment", id: "p" }, d("a"));
+    await settle();
+    link = query<HTMLAnchorElement>(".disc-scroll a.dm-link")!;
+    expect(link.getAttribute("href")).toBe("https://yc.example.cn/appeal");
+    expect(query(".disc-scroll")!.textContent).toBe("第一行\n申诉请看 https://yc.example.cn/appeal。");
+    mouse("click", link);
+    expect(open).toHaveBeenLastCalledWith("https://yc.example.cn/appeal", "_blank", "noopener,noreferrer");
+    mouse("click", button("知道了"));
+    await notice;
+    await settle();
+    open.mockRestore();
   });
 });
 

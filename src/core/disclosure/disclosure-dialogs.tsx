@@ -1,5 +1,7 @@
-// The notice dialogs, all through the one dialog host. Server text is shown as text.
+// The notice dialogs, all through the one dialog host. Server text is shown as
+// text, with its web addresses made into links that open outside the client.
 import { ApiError } from "../net/api";
+import { renderInline } from "../richtext/ArticleView";
 import { confirmDialog } from "../ui/dialog-host";
 import { fetchCompensationReports, fetchPunishment } from "./disclosure-api";
 import type { Disclosure, DisclosureLink } from "./disclosure-types";
@@ -8,6 +10,11 @@ import { disclosureMetaLines } from "./payout-rows";
 import { Amount, DisclosureKindTag, DisclosureRow } from "./DisclosureRow";
 
 export const REPORT_GONE = "这份赔付周报已经撤下了";
+
+/** A notice's longer text: line breaks kept, web addresses linked like an article's. */
+function NoticeText({ text, className }: { text: string; className: string }) {
+  return <div className={className}>{renderInline({ type: "paragraph", text })}</div>;
+}
 
 function Meta({ lines }: { lines: string[] }) {
   if (!lines.length) return null;
@@ -30,7 +37,7 @@ export async function openDisclosure(d: Disclosure): Promise<void> {
         <p className="disc-detail-head">{d.headline}</p>
         {d.amountMinor ? <Amount minor={d.amountMinor} className="big" /> : null}
         <Meta lines={disclosureMetaLines(d)} />
-        {d.detail ? <p className="disc-text">{d.detail}</p> : null}
+        {d.detail ? <NoticeText className="disc-text" text={d.detail} /> : null}
         <p className="dim">由曜岑平台发布，如有疑问可联系客服核实。</p>
       </div>
     ),
@@ -76,7 +83,7 @@ export async function openDisclosureLink(link: DisclosureLink, d: Disclosure): P
                 <b>处理结论</b> {a.disposition}
               </p>
             ) : null}
-            <div className="disc-scroll disc-text">{a.body ?? ""}</div>
+            <NoticeText className="disc-scroll disc-text" text={a.body ?? ""} />
           </div>
         ),
       };

@@ -1,24 +1,13 @@
 import { useState, type ImgHTMLAttributes } from "react";
+import { mediaPath } from "../net/media-path";
 import { defaultAvatar } from "./identity";
 
 // Sources that failed once in this window: shown as the default from then on, never asked again.
 const failed = new Set<string>();
 
-const BASE = "http://same-origin.invalid";
-
-/** A path that stays under "/api/" once the browser resolves it (no "..", "%2e%2e" or "\\" climbing out). */
-function staysUnderApi(src: string): boolean {
-  try {
-    const url = new URL(src, BASE);
-    return url.origin === BASE && url.pathname.startsWith("/api/") && url.pathname.length > 5;
-  } catch {
-    return false;
-  }
-}
-
 /** Only same-origin "/api/" paths without white space, and not failed before. */
 export function avatarSource(src: unknown): string {
-  if (typeof src !== "string" || !/^\/api\/\S+$/.test(src) || !staysUnderApi(src) || failed.has(src)) return defaultAvatar();
+  if (typeof src !== "string" || !/^\/api\/\S+$/.test(src) || mediaPath(src) === null || failed.has(src)) return defaultAvatar();
   return src;
 }
 

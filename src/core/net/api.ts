@@ -1,5 +1,6 @@
 // The one request function of every page: convention, error mapping, write
 // time-out, and the two-slot queue for chat reads.
+import { createSlots } from "./slots";
 
 /** When true, pages skip the calls that need a live server. */
 export const skipServerFeatures = false;
@@ -137,33 +138,14 @@ export function isThrottled(method: HttpMethod, path: string): boolean {
 }
 
 // Two-slot queue, one per window.
-let slotsInUse = 0;
-const waiters: Array<() => void> = [];
-
-function acquireSlot(urgent: boolean): Promise<void> {
-  if (slotsInUse < MAX_THROTTLED_REQUESTS) {
-    slotsInUse++;
-    return Promise.resolve();
-  }
-  return new Promise((resolve) => {
-    if (urgent) waiters.unshift(resolve);
-    else waiters.push(resolve);
-  });
-}
-
-function releaseSlot(): void {
-  const next = waiters.shift();
-  // The slot passes straight to the next waiter; the count stays.
-  if (next) next();
-  else slotsInUse--;
-}
+const slots = createSlots(MAX_THROTTLED_REQUESTS);
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const READ_DEADLINE: Deadline = { ms: THROTTLED_READ_TIMEOUT_MS, message: READ_TIMEOUT_MESSAGE };
 
 async function throttled(method: HttpMethod, path: string, body: unknown, options: RequestOptions): Promise<unknown> {
-  await acquireSlot(options.urgent === true);
+  await slots.acquire(options.urgent === true);
   try {
     for (let attempt = 0; ; attempt++) {
       try {
@@ -174,7 +156,7 @@ async function throttled(method: HttpMethod, path: string, body: unknown, option
       }
     }
   } finally {
-    releaseSlot();
+    slots.release();
   }
 }
 
@@ -192,7 +174,8 @@ export function apiRequest<T = unknown>(
 
 /** Slots in use and waiters, for tests. */
 export function queueState(): { slotsInUse: number; waiting: number } {
-  return { slotsInUse, waiting: waiters.length };
+  const { inUse, waiting } = slots.state();
+  return { slotsInUse: inUse, waiting };
 }
 
 export async function login(username: string, password: string, newPassword?: string): Promise<SessionUser> {

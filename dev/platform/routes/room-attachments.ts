@@ -1,0 +1,73 @@
+// Raw uploads of chat attachments into a room.
+import { ATTACHMENT_TYPES, APK_MIME, MAX_ATTACHMENT_BYTES, MAX_NAME_CHARS, fileExtension, mediaKind } from "../../../src/messages/attachments";
+import type { Route } from "../context";
+import { fail, json } from "../http";
+import { attachmentRecord, mediaSettings, storeMedia, usedBytes } from "../media-store";
+import { contentType, readRawBody } from "../raw-body";
+import { requireRoomMember } from "../room-access";
+import { sniff } from "../file-sniff";
+
+/** Largest picture, in pixels. */
+export const MAX_PICTURE_PIXELS = 16_000_000;
+/** Longest video, in ms. */
+export const MAX_VIDEO_MS = 5 * 60_000;
+
+const ALLOWED = new Set(Object.values(ATTACHMENT_TYPES));
+
+function refusedText(mime: string): string {
+  const kind = mediaKind(mime);
+  if (kind === "video") return "这个视频发不了，要 H.264 编码的 MP4，最长 5 分钟";
+  if (kind === "image") return "这张图片发不了，要静态图，最大 1600 万像素";
+  return "这个文件打不开或格式不对";
+}
+
+function fileName(header: string | null): string | null {
+  if (!header) return null;
+  let name: string;
+  try {
+    name = decodeURIComponent(header);
+  } catch {
+    return null;
+  }
+  // eslint-disable-next-line no-control-regex
+  name = name.replace(/[\\/\u0000-\u001f\u007f]/g, "_").trim();
+  return name && name.length <= MAX_NAME_CHARS ? name : null;
+}
+
+export const routes: Route[] = [
+  {
+    method: "POST",
+    pattern: "/rooms/:roomId/attachments",
+    async handler(ctx) {
+      const { account, roomId } = requireRoomMember(ctx);
+      const mime = contentType(ctx.req);
+      if (!ALLOWED.has(mime)) return fail(415, "这种文件发不了", "MEDIA_TYPE");
+      if (mime === APK_MIME && account.role === "player") return fail(403, "安装包只有工作人员能发", "MEDIA_STAFF_ONLY");
+      const name = fileName(ctx.req.headers.get("X-File-Name"));
+      if (!name) return fail(400, "文件名不对", "MEDIA_NAME");
+      if (ATTACHMENT_TYPES[fileExtension(name)] !== mime) return fail(415, refusedText(mime), "MEDIA_TYPE");
+      const bytes = await readRawBody(ctx.req, MAX_ATTACHMENT_BYTES, "文件太大，单个最多 8 MB", "MEDIA_TOO_LARGE");
+      if (bytes.length === 0) return fail(400, "文件是空的", "MEDIA_EMPTY");
+      const seen = sniff(bytes, mime);
+      if (seen.mime !== mime) return fail(415, refusedText(mime), "MEDIA_TYPE");
+      if (mediaKind(mime) === "image" && (seen.animated || (seen.width ?? 0) * (seen.height ?? 0) > MAX_PICTURE_PIXELS)) {
+        return fail(415, refusedText(mime), "MEDIA_TYPE");
+      }
+      if (mime === "video/mp4" && (seen.notH264 || (seen.durationMs ?? 0) > MAX_VIDEO_MS)) return fail(415, refusedText(mime), "MEDIA_TYPE");
+      if (usedBytes(ctx.state, account.userId) + bytes.length > mediaSettings(ctx.state).quotaBytes) {
+        return fail(409, "附件空间满了", "MEDIA_QUOTA");
+      }
+      const stored = storeMedia(ctx.state, {
+        roomId,
+        ownerId: account.userId,
+        name,
+        mime,
+        bytes,
+        width: seen.width ?? null,
+        height: seen.height ?? null,
+        durationMs: seen.durationMs ?? null,
+      });
+      return json(201, { attachment: attachmentRecord(stored) });
+    },
+  },
+];
