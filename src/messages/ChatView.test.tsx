@@ -8,6 +8,7 @@ import type { SearchState } from "./ChatView";
 
 const room = vi.hoisted(() => ({ list: null as ChatMessage[] | null, set: vi.fn() }));
 vi.mock("./use-room-messages", () => ({ useRoomMessages: () => [room.list, room.set] }));
+vi.mock("./use-room-typing", () => ({ useRoomTyping: () => ({ typing: [], remove: () => undefined, onText: () => undefined }) }));
 const { ChatView } = await import("./ChatView");
 
 const say = vi.fn();
@@ -31,6 +32,8 @@ function mount(props: Partial<Parameters<typeof ChatView>[0]> = {}) {
 }
 
 beforeEach(() => {
+  // Likes and the rest are asked of a server that is not there.
+  vi.stubGlobal("fetch", vi.fn(async () => new Response("{}", { status: 503 })));
   room.list = null;
   say.mockReset();
   localStorage.clear();

@@ -23,14 +23,18 @@ import { gameMentionsByMessage, makeLinkifier } from "../core/richtext";
 import { useApp } from "../core/root/app-context";
 import { EmptyState, Icon, Lightbox, SkeletonRows, type ContextMenuItem, type LightboxImage } from "../core/ui";
 import { relativeDayTime, senderLabel } from "./chat-format";
-import { chatPieces, type SendOptions } from "./chat-pieces";
+import { createRoomActions, type SendOptions } from "./chat-actions";
+import { chatPieces } from "./chat-pieces";
 import { arrivals, layoutRows, pickMarker, searchMessages, visibleMessages, type Entrance, type RowLayout } from "./chat-rows";
 import { useClearedChatTime } from "./cleared-chat";
 import { Composer, type ComposerProps, type MentionPersonEntry } from "./Composer";
+import { RedPacketButton } from "./IssueRedPacketDialog";
+import { cachedMediaUrl, holdMediaUrl } from "./media-loader";
 import { MessageItem } from "./MessageItem";
 import { useMessageLikes } from "./use-message-likes";
 import { useReadReceipts } from "./use-read-receipts";
 import { useRoomMessages } from "./use-room-messages";
+import { useRoomTyping } from "./use-room-typing";
 import "./chat.css";
 
 /** Within this of the bottom the list sticks to it. */
@@ -199,7 +203,7 @@ export function ChatView(props: ChatViewProps) {
     return gameMentionsByMessage(visible, app?.games ?? [], game?.id ?? channel.gameId ?? null, { always: (m) => identityOf(m).official });
   }, [social, visible, pieces, app?.games, game?.id, channel.gameId, identityOf]);
 
-  const typing = pieces.useRoomTyping(roomId, me.userId);
+  const typing = useRoomTyping(roomId, channel.joined);
 
   // Panel state.
   const [replying, setReplying] = useState<ChatMessage | null>(null);
@@ -211,7 +215,9 @@ export function ChatView(props: ChatViewProps) {
   const [arrived, setArrived] = useState(0);
   const [dropped, setDropped] = useState<{ n: number; files: File[] } | null>(null);
   const [dragging, setDragging] = useState(false);
-  const [viewer, setViewer] = useState<{ images: LightboxImage[]; index: number } | null>(null);
+  // The viewer holds its pictures' local URLs, so the media cache does not free them while they show.
+  const [viewer, setViewer] = useState<{ images: LightboxImage[]; index: number; release: () => void } | null>(null);
+  useEffect(() => (viewer ? viewer.release : undefined), [viewer]);
   const [track, setTrack] = useState<{ list: ChatMessage[] | null; seen: Set<string> | null; before: Set<string> | null }>({
     list: null,
     seen: null,
@@ -316,12 +322,13 @@ export function ChatView(props: ChatViewProps) {
   const actions = useMemo(
     () =>
       roomId
-        ? pieces.createRoomActions({
+        ? createRoomActions({
             roomId,
             channelId: channel.id,
             me: { userId: me.userId, displayName: me.displayName },
-            setList: (update) => setList((l) => update(l) ?? l ?? []),
+            setList,
             say,
+            previewText: pieces.previewText,
           })
         : null,
     [roomId, channel.id, me.userId, me.displayName, setList, say, pieces],
@@ -366,8 +373,6 @@ export function ChatView(props: ChatViewProps) {
   }, [visible]);
   const onMedia = useCallback(
     async (clicked: ChatMessage) => {
-      const load = pieces.cachedMediaUrl;
-      if (!load) return;
       const pictures = (visibleRef.current ?? []).filter((m) => m.kind === "image" && m.attachment?.url);
       const shown = (m: ChatMessage) => {
         const img = listRef.current?.querySelector<HTMLImageElement>(`[id="m-${CSS.escape(m.id)}"] img`);
@@ -376,18 +381,27 @@ export function ChatView(props: ChatViewProps) {
       const picked = pictures.filter((m) => m === clicked || m.id === clicked.id || shown(m));
       const loaded = await Promise.all(
         picked.map((m) =>
-          load(String(m.attachment!.url)).then(
-            (url) => ({ m, url }),
+          cachedMediaUrl(String(m.attachment!.url)).then(
+            (url) => ({ m, url, release: holdMediaUrl(String(m.attachment!.url)) }),
             () => null,
           ),
         ),
       );
-      const images: Array<{ m: ChatMessage; url: string }> = loaded.filter((x): x is { m: ChatMessage; url: string } => x !== null);
+      const images = loaded.filter((x) => x !== null);
       const index = images.findIndex((x) => x.m.id === clicked.id);
-      if (index < 0) return;
-      setViewer({ images: images.map(({ m, url }) => ({ url, alt: `${senderLabel(m)} · ${relativeDayTime(m.timestamp)}` })), index });
+      if (index < 0) {
+        for (const x of images) x.release();
+        return;
+      }
+      setViewer({
+        images: images.map(({ m, url }) => ({ url, alt: `${senderLabel(m)} · ${relativeDayTime(m.timestamp)}` })),
+        index,
+        release: () => {
+          for (const x of images) x.release();
+        },
+      });
     },
-    [pieces],
+    [],
   );
   const onMediaProp = useCallback((m: ChatMessage) => void onMedia(m), [onMedia]);
 
@@ -471,7 +485,7 @@ export function ChatView(props: ChatViewProps) {
     shareGames: social,
     media: channel.joined && !!roomId,
     dropped,
-    extra: social && channel.joined && roomId && pieces.RedPacketButton ? <pieces.RedPacketButton channelId={channel.id} roomId={roomId} /> : null,
+    extra: social && channel.joined && roomId ? <RedPacketButton channel={{ id: channel.id, name: channel.name, roomId }} /> : null,
     stickers: !!roomId && !skipServerFeatures,
     ...props.composer,
     onText: (text: string) => {

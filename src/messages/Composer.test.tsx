@@ -1,45 +1,26 @@
 import { act, type ReactNode } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChatMessage } from "../core/chat/message";
 import { buildIdentity } from "../core/identity";
 import { AppContext, type AppContextValue } from "../core/root/app-context";
-import { button, deferred, get, mouse, press, query, render, settle } from "../core/test-utils";
-import { setChatPieces, type ChatPieces, type UploadedAttachment } from "./chat-pieces";
+import { button, get, mouse, press, query, render, settle } from "../core/test-utils";
 import { Composer, type ComposerProps } from "./Composer";
 
 const say = vi.fn();
 const app = { say, user: { userId: "@me:x", role: "player" }, games: [] } as unknown as AppContextValue;
 const wrap = (ui: ReactNode) => <AppContext.Provider value={app}>{ui}</AppContext.Provider>;
 
-let uploads: Array<{ name: string; answer: ReturnType<typeof deferred<UploadedAttachment>> }>;
-let restore: () => void;
-const files: NonNullable<ChatPieces["files"]> = {
-  check: (file) => (file.size > 8 * 1024 * 1024 ? { error: `「${file.name}」有 9 MB，单个最多 8 MB` } : { name: file.name, mime: file.type || "application/octet-stream" }),
-  accept: () => ".png,.jpg",
-  upload: (_room, item) => {
-    const answer = deferred<UploadedAttachment>();
-    uploads.push({ name: item.name, answer });
-    return answer.promise;
-  },
-  mediaKind: (mime) => (mime.startsWith("image/") ? "image" : "file"),
-  Staged: ({ items, onRemove }) => (
-    <ul className="staged">
-      {items.map((f) => (
-        <li key={f.id} data-error={f.error} onClick={() => onRemove(f.id)}>
-          {f.name}
-        </li>
-      ))}
-    </ul>
-  ),
-};
+const uploads = vi.hoisted(() => [] as Array<{ name: string; answer: { resolve(v: unknown): void; reject(e: unknown): void } }>);
+vi.mock("./attachment-upload", () => ({
+  uploadRoomAttachment: (_room: string, item: { name: string }) =>
+    new Promise((resolve, reject) => uploads.push({ name: item.name, answer: { resolve, reject } })),
+}));
 
 beforeEach(() => {
   say.mockReset();
-  uploads = [];
-  restore = setChatPieces({ files });
+  uploads.length = 0;
   vi.stubGlobal("URL", Object.assign(URL, { createObjectURL: vi.fn(() => "blob:x"), revokeObjectURL: vi.fn() }));
 });
-afterEach(() => restore());
 
 const picture = (name: string, size = 100) => new File([new Uint8Array(size)], name, { type: "image/png" });
 
@@ -55,7 +36,7 @@ function mount(props: Partial<ComposerProps> = {}) {
       area.dispatchEvent(new Event("input", { bubbles: true }));
     });
   const drop = (list: File[], n: number) => r.rerender(wrap(<Composer channel={{ name: "大厅", joined: true, roomId: "!r" }} onSend={onSend} media {...props} dropped={{ n, files: list }} />));
-  const staged = () => [...document.querySelectorAll(".staged li")].map((li) => li.textContent);
+  const staged = () => [...document.querySelectorAll(".staged .staged-name")].map((el) => el.textContent);
   return { onSend, area, type, drop, staged, r };
 }
 
@@ -91,7 +72,7 @@ describe("the composer", () => {
     const { drop, staged } = mount();
     drop([picture("big.png", 9 * 1024 * 1024), picture("ok.png")], 1);
     expect(staged()).toEqual(["ok.png"]);
-    expect(say).toHaveBeenCalledWith("「big.png」有 9 MB，单个最多 8 MB");
+    expect(say).toHaveBeenCalledWith("「big.png」有 9.0 MB，单个最多 8 MB");
     drop([picture("again.png")], 1);
     expect(staged()).toEqual(["ok.png"]);
   });
@@ -113,7 +94,7 @@ describe("the composer", () => {
       ["", { attachment: { id: "att-c", name: "c.png" }, kind: "image" }],
     ]);
     expect(staged()).toEqual(["a.png"]);
-    expect(query(".staged li")!.dataset.error).toBe("没传上去（500）");
+    expect(get(".staged-item.bad .staged-line").textContent).toBe("没传上去（500）");
     expect(area.value).toBe("");
   });
 

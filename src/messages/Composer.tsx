@@ -18,11 +18,14 @@ import { useApp } from "../core/root/app-context";
 import { Icon } from "../core/ui";
 import { useDismissLayer } from "../core/ui/use-layer";
 import { senderLabel } from "./chat-format";
-import { chatPieces, type SendOptions, type StagedFile, type StickerRef } from "./chat-pieces";
+import { uploadRoomAttachment } from "./attachment-upload";
+import { attachmentAccept, checkAttachmentFile, MAX_STAGED_FILES, mediaKind } from "./attachments";
+import { EVERYONE, type SendOptions } from "./chat-actions";
+import { StagedAttachments, type StagedFile } from "./StagedAttachments";
+import { StickerPanel } from "./StickerPanel";
 import {
   appendMention,
   appendReedit,
-  EVERYONE,
   gameSearchKey,
   insertAt,
   mentionAt,
@@ -34,8 +37,6 @@ import {
 import { REEDIT_EVENT } from "./MessageItem";
 import "./composer.css";
 
-/** Files staged at once. */
-export const MAX_STAGED = 9;
 /** The text area grows up to this height, in px. */
 const MAX_INPUT_PX = 200;
 
@@ -71,6 +72,8 @@ export interface ComposerProps {
 }
 
 type Popover = "emoji" | "game" | null;
+
+const FILES = { check: checkAttachmentFile, accept: attachmentAccept, upload: uploadRoomAttachment, mediaKind, Staged: StagedAttachments };
 
 const SIZES_ITSELF = typeof CSS !== "undefined" && typeof CSS.supports === "function" && CSS.supports("field-sizing", "content");
 
@@ -111,8 +114,7 @@ function OpenComposer({
   const app = useApp();
   const say = useCallback((text: string) => app?.say(text), [app]);
   const staff = !!app?.user && (app.user.role ?? "player") !== "player";
-  const pieces = chatPieces();
-  const files = media ? pieces.files : undefined;
+  const files = media ? FILES : undefined;
 
   const [input, setInputState] = useState("");
   const [caret, setCaret] = useState(0);
@@ -202,7 +204,7 @@ function OpenComposer({
   const stageFiles = useCallback(
     (list: readonly File[]) => {
       if (!files || busy || !list.length) return;
-      const room = MAX_STAGED - stagedRef.current.length;
+      const room = MAX_STAGED_FILES - stagedRef.current.length;
       const errors: string[] = [];
       const accepted: StagedFile[] = [];
       for (const file of list) {
@@ -216,7 +218,7 @@ function OpenComposer({
       }
       const kept = accepted.slice(0, Math.max(0, room));
       for (const f of accepted.slice(kept.length)) if (f.preview) URL.revokeObjectURL(f.preview);
-      if (accepted.length > kept.length) errors.push(`一次最多发 ${MAX_STAGED} 个`);
+      if (accepted.length > kept.length) errors.push(`一次最多发 ${MAX_STAGED_FILES} 个`);
       if (errors.length) say(errors[0]!);
       if (kept.length) {
         stagedRef.current = [...stagedRef.current, ...kept];
@@ -487,7 +489,7 @@ function OpenComposer({
           </button>
           {popover === "emoji" ? (
             <div className="composer-pop emoji" role="dialog" aria-label="选择表情">
-              {stickers && pieces.StickerPanel ? (
+              {stickers ? (
                 <div className="composer-tabs" role="tablist">
                   <button type="button" role="tab" aria-selected={emojiTab === "emoji"} onClick={() => setEmojiTab("emoji")}>
                     表情
@@ -497,11 +499,11 @@ function OpenComposer({
                   </button>
                 </div>
               ) : null}
-              {stickers && pieces.StickerPanel && emojiTab === "mine" ? (
-                <pieces.StickerPanel
+              {stickers && emojiTab === "mine" ? (
+                <StickerPanel
                   say={say}
-                  onSend={(sticker: StickerRef) => {
-                    onSend("[表情]", { sticker });
+                  onSend={(sticker) => {
+                    onSend("[表情]", { sticker: { id: sticker.id, width: sticker.width, height: sticker.height, animated: sticker.animated } });
                     setPopover(null);
                   }}
                 />

@@ -8,10 +8,13 @@ import { useApp } from "../core/root/app-context";
 import { copyText } from "../core/shell/clipboard";
 import { clockTime } from "../core/shell/format";
 import { Icon, isEmojiOnly, openContextMenu, type ContextMenuItem, type MenuTriggerEvent } from "../core/ui";
-import { fullMoment, relativeDayTime, senderLabel } from "./chat-format";
+import { AttachmentView } from "./AttachmentView";
+import { fullMoment, relativeDayTime } from "./chat-format";
 import { chatPieces } from "./chat-pieces";
 import { messageMenu, mentionsMe, plusOneAllowed, rowText } from "./message-menu";
+import { MessageSticker } from "./MessageSticker";
 import { recalledText } from "./recalled-text";
+import { RedPacketCard } from "./RedPacketCard";
 
 export const REEDIT_EVENT = "yc:reedit";
 
@@ -200,8 +203,10 @@ function MessageItemView(props: MessageItemProps) {
             +1 跟着发这句
           </button>
         ) : null}
-        {isAttachment && !hidden ? <AttachmentPart m={m} onOpen={props.onMedia ? () => props.onMedia!(m) : undefined} /> : null}
-        {m.redpacket && props.roomId && !hidden ? <RedPacketPart m={m} roomId={props.roomId} /> : null}
+        {isAttachment && !hidden ? <AttachmentView message={m} onOpen={props.onMedia ? () => props.onMedia!(m) : undefined} /> : null}
+        {m.redpacket && props.roomId && !hidden ? (
+          <RedPacketCard packetId={m.redpacket.packetId} channelId={m.redpacket.channelId} roomId={props.roomId} />
+        ) : null}
         {m.failed ? <p className="msg-failed">没发出去，检查一下网络再发一次</p> : null}
         {receipt ? <span className={`msg-receipt ${receipt}`}>{receipt === "read" ? "已读" : "未读"}</span> : null}
         {embeds && embeds.length && !hidden && props.renderEmbed ? (
@@ -278,10 +283,7 @@ function MessageContent({ m, hidden, text, jumbo, isAttachment, render, bubble, 
       </div>
     );
   }
-  if (m.sticker) {
-    const Sticker = chatPieces().Sticker;
-    return Sticker ? <Sticker sticker={m.sticker} unavailable={m.stickerUnavailable} /> : <p className="msg-body">{m.body || "[表情]"}</p>;
-  }
+  if (m.sticker) return <MessageSticker sticker={m.sticker} unavailable={m.stickerUnavailable} />;
   if (text === "" && (isAttachment || m.redpacket)) return null;
   if (jumbo) return <p className="msg-body jumbo">{text}</p>;
   const body = <p className="msg-body">{render(text)}</p>;
@@ -292,19 +294,6 @@ function MessageContent({ m, hidden, text, jumbo, isAttachment, render, bubble, 
   ) : (
     body
   );
-}
-
-function AttachmentPart({ m, onOpen }: { m: ChatMessage; onOpen?: () => void }) {
-  const View = chatPieces().Attachment;
-  if (View) return <View message={m} onOpen={onOpen} />;
-  // Until the attachment views are wired in, the row names the file.
-  return <p className="msg-file">{m.attachment?.name ?? senderLabel(m)}</p>;
-}
-
-function RedPacketPart({ m, roomId }: { m: ChatMessage; roomId: string }) {
-  const Card = chatPieces().RedPacket;
-  if (!Card || !m.redpacket) return <p className="msg-body">{m.body || "[曜岑币红包]"}</p>;
-  return <Card packetId={m.redpacket.packetId} channelId={m.redpacket.channelId} roomId={roomId} />;
 }
 
 /** Rows redraw only when what they show changes. */

@@ -1,7 +1,7 @@
 // Text edits of the composer: the mention being typed and its suggestions,
 // picks, inserts at the caret, and the texts the page events append. Pure.
+import { EVERYONE } from "./chat-actions";
 
-export const EVERYONE = "全体成员";
 /** Suggestions shown at most. */
 export const MAX_SUGGESTIONS = 8;
 
