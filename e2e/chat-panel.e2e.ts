@@ -1,4 +1,5 @@
-import type { Page } from "playwright-core";
+import type { JSHandle, Page } from "playwright-core";
+import { pngFile } from "../dev/platform/test-files";
 import { afterEach, expect, it } from "vitest";
 import { describeBrowser } from "./harness";
 import { chatJourneySetup, signedIn, type USERS, type UserPage } from "./chat-setup";
@@ -24,6 +25,21 @@ describeBrowser("chat panel", () => {
     open = [];
   });
   const input = (page: Page) => page.getByRole("textbox", { name: "消息" });
+  /** Files as a paste or a drop hands them over. */
+  const files = (page: Page, list: Array<{ name: string; base64?: string; size?: number }>): Promise<JSHandle<DataTransfer>> =>
+    page.evaluateHandle((items) => {
+      const dt = new DataTransfer();
+      for (const f of items) {
+        const bytes = f.base64 ? Uint8Array.from(atob(f.base64), (c) => c.charCodeAt(0)) : new Uint8Array(f.size ?? 0);
+        dt.items.add(new File([bytes], f.name, { type: "image/png" }));
+      }
+      return dt;
+    }, list);
+  const png = (name: string) => ({ name, base64: pngFile(120, 80, [40, 140, 240]).toString("base64") });
+  const paste = async (page: Page, dt: JSHandle<DataTransfer>) =>
+    page.getByRole("textbox", { name: "消息" }).evaluate((el, data) => {
+      el.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }));
+    }, dt);
   const row = (page: Page, text: string) => page.locator(".msg", { hasText: text });
   const inView = (page: Page, text: string) =>
     row(page, text).evaluate((el) => {
@@ -64,7 +80,7 @@ describeBrowser("chat panel", () => {
     expect(await box.inputValue()).toBe("第一行\n第二行");
   });
 
-  it("a mention picked from the member list with an emoji reaches the other player in one message, once on the sender's side", async () => {
+  it("a mention picked from the member list, an emoji and a pasted picture reach the other player in one message, once on the sender's side", async () => {
     const a = await as("demo");
     const b = await as("friend");
     const box = input(a);
@@ -83,10 +99,16 @@ describeBrowser("chat panel", () => {
     const tag = `${Date.now()}`;
     await box.type(` ${tag}`);
     const text = `晚上一起 @阿澈 🎮 ${tag}`;
+    await paste(a, await files(a, [png("截图.png")]));
+    await a.locator(".staged-name", { hasText: "截图.png" }).waitFor();
+    // The paste staged the picture and put no text in the box.
+    expect(await box.inputValue()).toBe(text);
     await a.getByRole("button", { name: "发送" }).click();
     const theirs = b.locator(".msg", { hasText: tag });
     await theirs.waitFor();
     expect(await theirs.locator(".msg-body").textContent()).toBe(text);
+    // The picture comes through the media loader as a local object URL.
+    await expect.poll(() => theirs.locator("img[src^='blob:']").count(), { timeout: 10_000 }).toBe(1);
     // Mentioned by name, so it is marked for the other player.
     expect(await theirs.getAttribute("class")).toContain("at-me");
     await expect.poll(() => a.locator(".msg:not(.pending)", { hasText: tag }).count()).toBe(1);
@@ -116,6 +138,70 @@ describeBrowser("chat panel", () => {
     await a.getByText("你撤回了一条消息").waitFor();
     await a.getByRole("button", { name: "重新编辑" }).click();
     expect(await input(a).inputValue()).toBe(`我的消息 ${tag}`);
+  });
+
+  it("text typed while a picture uploads is kept when the picture's message is sent", async () => {
+    const a = await as("demo");
+    const b = await as("friend");
+    const tag = `${Date.now()}`;
+    let release!: () => void;
+    // Holds the upload (the only POST to a room on this page) until released.
+    env.app.platform.faults.set({ path: "/rooms/*", method: "POST", holdUntil: new Promise<void>((r) => (release = r)) });
+    await paste(a, await files(a, [png("地图.png")]));
+    await a.locator(".staged-name", { hasText: "地图.png" }).waitFor();
+    const box = input(a);
+    await box.fill(`先看这张 ${tag}`);
+    await a.keyboard.press("Enter");
+    await a.getByText("正在上传…").waitFor();
+    await box.press("End");
+    await a.keyboard.type(" 还有一件事");
+    expect(await box.inputValue()).toBe(`先看这张 ${tag} 还有一件事`);
+    release();
+    await b.locator(".msg", { hasText: `先看这张 ${tag}` }).locator("img[src^='blob:']").waitFor();
+    await expect.poll(() => a.locator(".staged-name").count()).toBe(0);
+    expect(await box.inputValue()).toBe("还有一件事");
+  });
+
+  it("a file dropped on the panel is staged; one over 8 MB is refused with its reason and not staged", async () => {
+    const a = await as("demo");
+    const panel = a.locator("section.chat");
+    const drop = async (dt: JSHandle<DataTransfer>) => {
+      await panel.dispatchEvent("dragenter", { dataTransfer: dt });
+      await panel.dispatchEvent("dragover", { dataTransfer: dt });
+      await a.getByText("松手放到输入框，再点发送").waitFor();
+      await panel.dispatchEvent("drop", { dataTransfer: dt });
+      await a.getByText("松手放到输入框，再点发送").waitFor({ state: "detached" });
+    };
+    await drop(await files(a, [png("拖进来.png")]));
+    await a.locator(".staged-name", { hasText: "拖进来.png" }).waitFor();
+    await drop(await files(a, [{ name: "太大了.png", size: 9 * 1024 * 1024 }]));
+    await expect.poll(() => a.getByTestId("toast").textContent()).toBe("「太大了.png」有 9.0 MB，单个最多 8 MB");
+    expect(await a.locator(".staged-name").allTextContents()).toEqual(["拖进来.png"]);
+  });
+
+  it("staff hide a player's message from its menu, not a support agent's; the hidden row can be restored", async () => {
+    const tag = `${Date.now()}`;
+    env.app.platform.chat.post("friend", env.roomId, `玩家说的 ${tag}`);
+    env.app.platform.chat.post("agent", env.roomId, `客服说的 ${tag}`);
+    const s = await as("admin");
+    await row(s, `客服说的 ${tag}`).waitFor();
+    const menu = s.getByRole("menu");
+    await row(s, `客服说的 ${tag}`).click({ button: "right" });
+    expect(await menu.getByRole("menuitem").allTextContents()).not.toContain("撤回这条玩家消息");
+    await s.keyboard.press("Escape");
+    const player = row(s, `玩家说的 ${tag}`);
+    const id = await player.getAttribute("id");
+    await player.click({ button: "right" });
+    await menu.getByRole("menuitem", { name: "撤回这条玩家消息" }).click();
+    await s.getByRole("dialog").getByRole("button", { name: "撤回" }).click();
+    const hidden = s.locator(`[id="${id}"]`);
+    await hidden.getByText("这条消息已被管理员撤回").waitFor();
+    // A player sees the notice too, without the restore button.
+    const p = await as("demo");
+    await p.locator(`[id="${id}"]`).getByText("这条消息已被管理员撤回").waitFor();
+    expect(await p.locator(`[id="${id}"]`).getByRole("button", { name: "恢复" }).count()).toBe(0);
+    await hidden.getByRole("button", { name: "恢复" }).click();
+    await s.locator(`[id="${id}"]`, { hasText: `玩家说的 ${tag}` }).waitFor();
   });
 
   it("with 300 messages: the marker on the first unread, search jumps to the first one, the jump button goes back to the newest", { timeout: 120_000 }, async () => {

@@ -12,6 +12,8 @@ import { launchBrowser } from "./harness";
 export const USERS = {
   demo: "Demo@2027",
   friend: "Friend@2027",
+  admin: "Admin@2027",
+  agent: "Agent@2027",
 } as const;
 
 export interface ChatJourney {

@@ -104,11 +104,23 @@ describe("the composer", () => {
     type("先发的说明");
     area.focus();
     press("Enter");
-    type("上传时又打的字");
+    type("先发的说明 上传时又打的字");
     uploads[0]!.answer.resolve({ id: "att-a", name: "a.png" });
     await settle();
     expect(onSend).toHaveBeenCalledWith("先发的说明", { attachment: { id: "att-a", name: "a.png" }, kind: "image" });
     expect(area.value).toBe("上传时又打的字");
+  });
+
+  it("an input rewritten during the upload is kept whole", async () => {
+    const { area, type, drop } = mount();
+    drop([picture("a.png")], 1);
+    type("说明");
+    area.focus();
+    press("Enter");
+    type("全换了");
+    uploads[0]!.answer.resolve({ id: "att-a", name: "a.png" });
+    await settle();
+    expect(area.value).toBe("全换了");
   });
 
   it("only files and an empty input: each file goes with an empty text", async () => {

@@ -272,7 +272,9 @@ function OpenComposer({
       onSend(caption, { attachment, kind: files.mediaKind(item.mime) });
       if (caption) {
         // Words typed while the upload ran are kept: only the sent caption is taken out.
-        if (inputRef.current.trim() === caption) setInput("", 0);
+        const now = inputRef.current;
+        if (now.trim() === caption) setInput("", 0);
+        else if (now.startsWith(raw)) setInput(now.slice(raw.length).trimStart());
         caption = "";
       }
       removeStaged(item.id);
