@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { describeBrowser, freshPage, journeySetup } from "./harness";
+import { describeBrowser, freshPage, journeySetup, signInThroughApi } from "./harness";
 
 describeBrowser("boot", () => {
   const env = journeySetup();
@@ -22,14 +22,7 @@ describeBrowser("boot", () => {
     await page.goto(env.app.url + "#/nowhere");
     await page.getByTestId("page-area").waitFor();
     expect(await page.evaluate(() => location.hash)).toBe("#/");
-    const status = await page.evaluate(async () => {
-      const res = await fetch("/api/auth/login", {
-        method: "POST",
-        headers: { "X-Requested-With": "Quillmarsh", "Content-Type": "application/json" },
-        body: JSON.stringify({ username: "demo", password: "Demo@2027" }),
-      });
-      return res.status;
-    });
+    const status = await signInThroughApi(page, "demo", "Demo@2027");
     expect(status).toBe(200);
     await page.reload();
     await page.getByTestId("page-area").getByText("小岑").waitFor();

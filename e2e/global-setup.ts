@@ -1,8 +1,13 @@
-// Builds the chat-actions test page once per run, before any journey starts,
-// since journeys in several files use it and must never build into its folder at once.
+// Builds the test pages that journeys in several files share, once per run
+// before any journey starts: journeys run in parallel workers, and each
+// building the same folder would empty it under the others.
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
 
+const SHARED_PAGES = ["../vite.harness.config.ts", "../vite.harness-chat-actions.config.ts"];
+
 export default async function setup(): Promise<void> {
-  await build({ configFile: fileURLToPath(new URL("../vite.harness-chat-actions.config.ts", import.meta.url)), logLevel: "warn" });
+  for (const config of SHARED_PAGES) {
+    await build({ configFile: fileURLToPath(new URL(config, import.meta.url)), logLevel: "warn" });
+  }
 }

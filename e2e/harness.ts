@@ -81,3 +81,18 @@ export function journeySetup(options: AppOptions & { before?: () => Promise<void
   });
   return env;
 }
+
+/** Signs in through the API from the page, as the login dialog would; answers the status. */
+export function signInThroughApi(page: Page, username: string, password: string): Promise<number> {
+  return page.evaluate(
+    async ([u, p]) => {
+      const res = await fetch("/api/auth/login", {
+        method: "POST",
+        headers: { "X-Requested-With": "Quillmarsh", "Content-Type": "application/json" },
+        body: JSON.stringify({ username: u, password: p }),
+      });
+      return res.status;
+    },
+    [username, password] as const,
+  );
+}

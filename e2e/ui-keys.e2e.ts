@@ -1,7 +1,5 @@
-import { fileURLToPath } from "node:url";
 import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContext, Page } from "playwright-core";
-import { build } from "vite";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { describeBrowser, freshPage, journeySetup } from "./harness";
 
@@ -11,11 +9,7 @@ describeBrowser("overlay keys", () => {
   let page: Page;
 
   // The test page is built first so the journey never runs against a stale copy.
-  const env = journeySetup({
-    before: async () => {
-      await build({ configFile: fileURLToPath(new URL("../vite.harness.config.ts", import.meta.url)), logLevel: "warn" });
-    },
-  });
+  const env = journeySetup();
   beforeEach(async () => {
     ({ context, page } = await freshPage(env.browser));
     await page.setViewportSize({ width: 900, height: 600 });

@@ -19,6 +19,9 @@ export function gameView(state: PlatformState, g: SeedGame, viewer: Account | nu
   }
   const following = viewer?.follows.has(g.id) ?? false;
   const media = `/api/media/games/${encodeURIComponent(g.id)}`;
+  // Openings and launches are fixed times from the start, so they come due while the platform runs.
+  const opensAt = g.openingMinutes !== undefined ? state.startedAt + g.openingMinutes * 60_000 : undefined;
+  const opening = opensAt !== undefined && opensAt > now ? { opensAt: iso(opensAt), serverName: g.serverName ?? "新服" } : undefined;
   return {
     id: g.id,
     name: g.name,
@@ -34,8 +37,7 @@ export function gameView(state: PlatformState, g: SeedGame, viewer: Account | nu
     following,
     reserved: viewer?.reservations.has(g.id) ?? false,
     defaultChannel: { id: `ch-${g.id}`, roomId: `!room-${g.id}:yaocen.demo`, joined: following },
-    nextOpening:
-      g.openingDays !== undefined ? { opensAt: iso(now + g.openingDays * DAY_MS), serverName: g.serverName ?? "新服" } : undefined,
+    nextOpening: opening,
     rating: { average: g.rating, count: g.ratings },
     previewMedia: undefined,
     media: { icon: `${media}/icon.svg`, cover: `${media}/cover.svg`, hero: `${media}/hero.svg`, screenshots: [] },
@@ -44,14 +46,14 @@ export function gameView(state: PlatformState, g: SeedGame, viewer: Account | nu
       subtitle: g.category,
       tags: g.tags,
       accentColor: g.accent,
-      launchAt: g.launchDays !== undefined ? iso(now + g.launchDays * DAY_MS) : undefined,
+      launchAt: g.launchDays !== undefined ? iso(state.startedAt + g.launchDays * DAY_MS) : undefined,
       links: [],
       registration: "auto",
       registrationNote: "",
       relatedGameIds: [],
       sections: [],
     },
-    moments: g.openingDays !== undefined ? [{ at: iso(now + g.openingDays * DAY_MS), label: g.serverName ?? "新服", kind: "开服" }] : [],
+    moments: opening ? [{ at: opening.opensAt, label: opening.serverName, kind: "开服" }] : [],
   };
 }
 

@@ -26,6 +26,8 @@ export interface Account {
 export interface PlatformState {
   /** The platform's clock; tests may move it. */
   now: () => number;
+  /** When the platform started: seeded openings and gift windows are fixed from it. */
+  startedAt: number;
   accounts: Map<string, Account>;
   sessions: Map<string, string>;
   games: SeedGame[];
@@ -79,7 +81,7 @@ export function createState(now: () => number = Date.now): PlatformState {
       avatarUrl: null,
     });
   }
-  return { now, accounts, sessions: new Map(), games: seedGames.map((g) => ({ ...g })), extra: new Map() };
+  return { now, startedAt: now(), accounts, sessions: new Map(), games: seedGames.map((g) => ({ ...g })), extra: new Map() };
 }
 
 export function newSessionToken(): string {

@@ -1,6 +1,7 @@
 import { chatState, findChannel, findMessage, isMember, isModerator, isStaff, moderateMessage, staffBadge, type Channel } from "../chat";
 import type { Route, RouteContext } from "../context";
 import { HttpError, json, readJson } from "../http";
+import { setMuted } from "../notify";
 import { intParam } from "../query";
 import { requireUser } from "../session";
 import { equippedCosmetics } from "../account/cosmetics";
@@ -43,6 +44,17 @@ function likeView(m: { id: string; likes: Set<string> }, account: Account) {
 }
 
 export const routes: Route[] = [
+  {
+    method: "PUT",
+    pattern: "/channels/:channelId/mute",
+    async handler(ctx) {
+      const account = requireUser(ctx);
+      const { muted } = await readJson(ctx.req);
+      if (typeof muted !== "boolean") throw new HttpError(400, "muted 要是 true 或 false", "INVALID_MUTE");
+      setMuted(ctx.state, account, ctx.params.channelId ?? "", muted);
+      return json(200, { ok: true, muted });
+    },
+  },
   {
     method: "GET",
     pattern: "/channels/:channelId/members",

@@ -2,29 +2,34 @@ import type { Route } from "../context";
 import { routes as assets } from "./assets";
 import { routes as auth } from "./auth";
 import { routes as avatars } from "./avatars";
+import { routes as catalog } from "./catalog";
+import { routes as channelDirectory } from "./channel-directory";
 import { routes as channelModeration } from "./channel-moderation";
 import { routes as channelRedpackets } from "./channel-redpackets";
+import { routes as channels } from "./channels";
 import { routes as client } from "./client";
 import { routes as compensationIssues } from "./compensation-issues";
 import { routes as disclosures } from "./disclosures";
 import { routes as experience } from "./experience";
-import { routes as channels } from "./channels";
 import { routes as gameReservations } from "./game-reservations";
 import { routes as games } from "./games";
+import { routes as giftPacks } from "./gift-packs";
 import { routes as home } from "./home";
 import { routes as me } from "./me";
 import { routes as media } from "./media";
+import { routes as mentions } from "./mentions";
 import { routes as playerCosmetics } from "./player-cosmetics";
 import { routes as playerGames } from "./player-games";
 import { routes as playerRelationships } from "./player-relationships";
 import { routes as profile } from "./profile";
 import { routes as playerWallet } from "./player-wallet";
+import { routes as presence } from "./presence";
 import { routes as punishmentAnnouncements } from "./punishment-announcements";
 import { routes as roomAttachments } from "./room-attachments";
 import { routes as roomTyping } from "./room-typing";
+import { routes as rooms } from "./rooms";
 import { routes as stickers } from "./stickers";
 import { routes as support } from "./support";
-import { routes as rooms } from "./rooms";
 import { routes as sync } from "./sync";
 
 /** Route groups by the first path segment. */
@@ -36,6 +41,7 @@ export const routeGroups: Record<string, Route[]> = {
   "player-games": playerGames,
   "game-reservations": gameReservations,
   media,
+  "gift-packs": giftPacks,
   profile,
   avatars,
   assets,
@@ -54,4 +60,8 @@ export const routeGroups: Record<string, Route[]> = {
   sync,
   channels: [...channels, ...channelRedpackets],
   stickers,
+  "channel-directory": channelDirectory,
+  catalog,
+  mentions,
+  presence,
 };

@@ -1,5 +1,6 @@
 import type { Route } from "../context";
-import { json } from "../http";
+import { json, readJson } from "../http";
+import { gameFeed, readFeed } from "../notify";
 import { requireUser, sessionUser } from "../session";
 import { equippedCosmetics } from "../account/cosmetics";
 
@@ -10,6 +11,21 @@ export const routes: Route[] = [
     handler(ctx) {
       const account = requireUser(ctx);
       return json(200, { ...sessionUser(account), cosmetics: equippedCosmetics(ctx.state, account) });
+    },
+  },
+  {
+    method: "GET",
+    pattern: "/me/game-feed",
+    handler(ctx) {
+      return json(200, gameFeed(ctx.state, requireUser(ctx)));
+    },
+  },
+  {
+    method: "POST",
+    pattern: "/me/game-feed/read",
+    async handler(ctx) {
+      const account = requireUser(ctx);
+      return json(200, readFeed(ctx.state, account, await readJson(ctx.req)));
     },
   },
 ];

@@ -6,6 +6,15 @@ import { conversationRedemptions } from "../account/redemptions";
 
 export const routes: Route[] = [
   {
+    // Support cases are not kept yet: every player's list is empty.
+    method: "GET",
+    pattern: "/support",
+    handler(ctx) {
+      requireUser(ctx);
+      return json(200, { conversations: [] });
+    },
+  },
+  {
     method: "GET",
     pattern: "/support/:id/redemptions",
     handler(ctx) {
