@@ -16,15 +16,16 @@ import {
 import type { ChannelMember } from "../core/chat/member";
 import type { ChatMessage } from "../core/chat/message";
 import type { Game } from "../core/game/game";
-import { GameIcon } from "../core/game/GameIcon";
+import { GameEmbed, GameIcon } from "../core/game";
 import { skipServerFeatures, type SessionUser } from "../core/net/api";
 import { buildIdentity, type Identity, type MemberInput, type ProfileInput } from "../core/identity";
 import { gameMentionsByMessage, makeLinkifier } from "../core/richtext";
+import { messagePreviewText, useNotifications } from "../core/notify";
+import { copyText } from "../core/shell/clipboard";
 import { useApp } from "../core/root/app-context";
 import { EmptyState, Icon, Lightbox, SkeletonRows, type ContextMenuItem, type LightboxImage } from "../core/ui";
 import { relativeDayTime, senderLabel } from "./chat-format";
 import { createRoomActions, type SendOptions } from "./chat-actions";
-import { chatPieces } from "./chat-pieces";
 import { arrivals, layoutRows, pickMarker, searchMessages, visibleMessages, type Entrance, type RowLayout } from "./chat-rows";
 import { useClearedChatTime } from "./cleared-chat";
 import { Composer, type ComposerProps, type MentionPersonEntry } from "./Composer";
@@ -158,7 +159,6 @@ export function ChatView(props: ChatViewProps) {
   } = props;
   const app = useApp();
   const say = useCallback((text: string) => app?.say(text), [app]);
-  const pieces = chatPieces();
   const roomId = channel.roomId || null;
   const [list, setList] = useRoomMessages(roomId);
   const cleared = useClearedChatTime(social ? me.userId : null, channel.id);
@@ -177,9 +177,25 @@ export function ChatView(props: ChatViewProps) {
   }, [memberNames, visible]);
   const namesKey = names.join("\n");
   const myName = me.displayName ?? "";
-  // Rebuilt only when the sorted names or my name change.
+  // Gift codes the user claimed, with their game, so a code in a message copies on a click.
+  const { packs } = useNotifications();
+  const codes = useMemo(() => {
+    const map = new Map<string, { game: Game | null }>();
+    for (const p of packs ?? []) if (p.code) map.set(p.code, { game: app?.byId.get(p.gameId) ?? null });
+    return map;
+  }, [packs, app?.byId]);
+  const codesKey = [...codes.keys()].sort().join("\n");
+  const onCode = useCallback(
+    (code: string, entry: { game?: { name?: string } | null }) => {
+      void copyText(code).then((ok) => {
+        if (ok) say(`兑换码 ${code} 已复制${entry.game?.name ? `，进「${entry.game.name}」兑换` : ""}`);
+      });
+    },
+    [say],
+  );
+  // Rebuilt only when the sorted names, the codes, my name or the toast change.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const render = useMemo(() => makeLinkifier({ names, myName }), [namesKey, myName]);
+  const render = useMemo(() => makeLinkifier({ names, myName, codes, onCode }), [namesKey, codesKey, myName, onCode]);
 
   const mentionPeople = useMemo(() => {
     const out: MentionPersonEntry[] = people.filter((p) => p.name !== myName).map((p) => ({ ...p }));
@@ -199,9 +215,9 @@ export function ChatView(props: ChatViewProps) {
   const likeIds = useMemo(() => (visible ?? []).filter((m) => !m.pending).map((m) => m.id), [visible]);
   const [likes, toggleLike] = useMessageLikes(channel.id, likeIds, social);
   const gameCards = useMemo(() => {
-    if (!social || !visible || !pieces.GameEmbed) return null;
+    if (!social || !visible) return null;
     return gameMentionsByMessage(visible, app?.games ?? [], game?.id ?? channel.gameId ?? null, { always: (m) => identityOf(m).official });
-  }, [social, visible, pieces, app?.games, game?.id, channel.gameId, identityOf]);
+  }, [social, visible, app?.games, game?.id, channel.gameId, identityOf]);
 
   const typing = useRoomTyping(roomId, channel.joined);
 
@@ -328,10 +344,10 @@ export function ChatView(props: ChatViewProps) {
             me: { userId: me.userId, displayName: me.displayName },
             setList,
             say,
-            previewText: pieces.previewText,
+            previewText: messagePreviewText,
           })
         : null,
-    [roomId, channel.id, me.userId, me.displayName, setList, say, pieces],
+    [roomId, channel.id, me.userId, me.displayName, setList, say],
   );
   const live = useRef({ replying, mentionPeople, everyoneAllowed });
   useEffect(() => {
@@ -438,8 +454,8 @@ export function ChatView(props: ChatViewProps) {
 
   const query = search.trim();
   const results = useMemo(
-    () => (visible && query ? searchMessages(visible, query, pieces.previewText, senderLabel) : []),
-    [visible, query, pieces],
+    () => (visible && query ? searchMessages(visible, query, messagePreviewText, senderLabel) : []),
+    [visible, query],
   );
   const clearSearch = useCallback(() => setSearch(""), []);
 
@@ -620,13 +636,14 @@ interface RowContext {
   myName: string;
 }
 
+const renderEmbed = (game: Game, big: boolean) => <GameEmbed game={game} big={big} />;
+
 const ENTRANCE_CLASS: Record<NonNullable<Entrance>, string> = { pending: "enter-pending", live: "enter-live" };
 
 function RowView({ row, ctx }: { row: RowLayout; ctx: RowContext }) {
   // The entrance is the one the row was born with; later list changes do not cut it short.
   const [entrance] = useState(row.entrance);
   const { m } = row;
-  const GameEmbed = chatPieces().GameEmbed;
   const id = ctx.identityOf(m);
   const replyId = row.replyTarget ? ctx.identityOf(row.replyTarget) : null;
   return (
@@ -657,7 +674,7 @@ function RowView({ row, ctx }: { row: RowLayout; ctx: RowContext }) {
         myName={ctx.myName}
         render={ctx.render}
         embeds={ctx.gameCards?.get(m.id) ?? null}
-        renderEmbed={GameEmbed ? (g, big) => <GameEmbed game={g} big={big} /> : undefined}
+        renderEmbed={renderEmbed}
         receipt={row.receipt}
         extraItems={ctx.extraItems}
         onModerate={ctx.onModerate}

@@ -4,13 +4,13 @@ import { memo, useState, type MouseEvent, type ReactNode } from "react";
 import type { ChatMessage } from "../core/chat/message";
 import type { Game } from "../core/game/game";
 import { MENTION_EVENT, NameLine, openProfileCard, tierColors, UserAvatar, type Identity } from "../core/identity";
+import { attachmentCaption, messagePreviewText } from "../core/notify";
 import { useApp } from "../core/root/app-context";
 import { copyText } from "../core/shell/clipboard";
 import { clockTime } from "../core/shell/format";
 import { Icon, isEmojiOnly, openContextMenu, type ContextMenuItem, type MenuTriggerEvent } from "../core/ui";
 import { AttachmentView } from "./AttachmentView";
 import { fullMoment, relativeDayTime } from "./chat-format";
-import { chatPieces } from "./chat-pieces";
 import { messageMenu, mentionsMe, plusOneAllowed, rowText } from "./message-menu";
 import { MessageSticker } from "./MessageSticker";
 import { recalledText } from "./recalled-text";
@@ -54,14 +54,13 @@ function selectionText(): string {
 function MessageItemView(props: MessageItemProps) {
   const { m, grouped, replyTarget, replyId, id, like, social = false, myName, render, embeds, receipt, echo } = props;
   const say = useApp()?.say;
-  const pieces = chatPieces();
   const [busy, setBusy] = useState(false);
   const [pops, setPops] = useState(0);
   // The toolbar is drawn once the row is first hovered or focused: a long list opens faster without it.
   const [tools, setTools] = useState(false);
   const showTools = () => setTools(true);
   const hidden = m.moderation?.hidden === true;
-  const text = rowText(m, pieces.attachmentCaption);
+  const text = rowText(m, attachmentCaption);
   const plusOne = plusOneAllowed(m, !!props.onPlusOne);
   const head = !grouped || !!m.replyTo;
   const liked = like?.likedByMe === true;
@@ -149,7 +148,7 @@ function MessageItemView(props: MessageItemProps) {
               <span className="msg-quote-name" style={{ color: tierColors[replyId.tier] ?? tierColors.player }}>
                 @{replyId.name}
               </span>
-              <span className="msg-quote-text">{pieces.previewText(replyTarget)}</span>
+              <span className="msg-quote-text">{messagePreviewText(replyTarget)}</span>
             </>
           ) : (
             <span className="msg-quote-text">原消息太早了，点一下往上找</span>
