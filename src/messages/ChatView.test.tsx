@@ -9,6 +9,8 @@ import type { SearchState } from "./ChatView";
 const room = vi.hoisted(() => ({ list: null as ChatMessage[] | null, set: vi.fn() }));
 vi.mock("./use-room-messages", () => ({ useRoomMessages: () => [room.list, room.set] }));
 vi.mock("./use-room-typing", () => ({ useRoomTyping: () => ({ typing: [], remove: () => undefined, onText: () => undefined }) }));
+const notify = vi.hoisted(() => ({ packs: [] as Array<{ id: string; gameId: string; title: string; content: string; code: string | null; claimed: boolean }> }));
+vi.mock("../core/notify", async (original) => ({ ...(await original<object>()), useNotifications: () => ({ packs: notify.packs }) }));
 const { ChatView } = await import("./ChatView");
 
 const say = vi.fn();
@@ -105,5 +107,25 @@ describe("the chat panel", () => {
     expect(query("img")).toBeNull();
     expect(get(".chat-title").textContent).toBe(evil);
     expect(get(".chat-topic").textContent).toBe(evil);
+  });
+
+  it("a claimed gift code in a message copies on a click and says where to redeem it", async () => {
+    const writeText = vi.fn(async () => undefined);
+    vi.stubGlobal("navigator", { ...navigator, clipboard: { writeText } });
+    notify.packs = [{ id: "p1", gameId: "g1", title: "新手礼包", content: "", code: "YC2027GO", claimed: true }];
+    const withGame = { ...app, byId: new Map([["g1", { id: "g1", name: "星落之境" }]]) } as unknown as AppContextValue;
+    room.list = [msg(1, "@a:x", { body: "我的码 YC2027GO 送你" })];
+    render(
+      <AppContext.Provider value={withGame}>
+        <ChatView channel={{ id: "ch-1", name: "大厅", roomId: "!r", joined: true }} me={ME} />
+      </AppContext.Provider>,
+    );
+    const chip = get(".code-chip");
+    expect(chip.textContent).toContain("YC2027GO");
+    await act(async () => chip.click());
+    expect(writeText).toHaveBeenCalledWith("YC2027GO");
+    expect(say).toHaveBeenCalledWith("兑换码 YC2027GO 已复制，进「星落之境」兑换");
+    notify.packs = [];
+    vi.unstubAllGlobals();
   });
 });
