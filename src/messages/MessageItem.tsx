@@ -123,11 +123,12 @@ function MessageItemView(props: MessageItemProps) {
   }
 
   const support = id.tier === "support" && !m.mine;
-  const marks = ["msg", head ? "head" : "grouped"];
+  // Frame motifs move while the row is hovered, and always on a mention of me.
+  const marks = ["msg", head ? "head" : "grouped", "deco-hover"];
   if (m.mine) marks.push("mine");
   if (m.pending) marks.push("pending");
   if (m.failed) marks.push("failed");
-  if (mentionsMe(m, myName)) marks.push("at-me");
+  if (mentionsMe(m, myName)) marks.push("at-me", "deco-live");
   if (support) marks.push("from-support");
 
   const onContextMenu = (event: MouseEvent) => {
