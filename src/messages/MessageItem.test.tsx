@@ -1,7 +1,7 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChatMessage } from "../core/chat/message";
-import { button, get, mouse, query, render } from "../core/test-utils";
+import { button, get, mouse, query, render, settle } from "../core/test-utils";
 import { mountDialogHost, type ContextMenuRequest } from "../core/ui/dialog-host";
 import { buildIdentity, type Identity } from "../core/identity";
 import { makeLinkifier } from "../core/richtext";
@@ -131,5 +131,19 @@ describe("a message row", () => {
     act(() => button("更多").click());
     expect(menus).toHaveLength(1);
     expect(menus[0]!.items.map((i) => (i === "-" ? "-" : i.label))).toContain("@阿澈");
+  });
+
+  it("draws a file's name and a red packet's title as text too", async () => {
+    const packet = { id: "p1", title: HOSTILE, mode: "lucky", status: "active", totalAmount: 100, claimedAmount: 0, totalCount: 10, claimedCount: 0, expiresAt: new Date(Date.now() + 3600_000).toISOString(), canClaim: true, canCancel: false, version: 1, mine: null };
+    vi.stubGlobal("fetch", vi.fn(async () => new Response(JSON.stringify({ packet, claims: [] }), { status: 200 })));
+    item({ m: msg({ kind: "file", body: HOSTILE, attachment: { id: "a1", name: HOSTILE, url: "/api/media/a1", mime: "application/pdf", size: 10 } }) });
+    render(
+      <MessageItem m={msg({ id: "$rp", body: "", redpacket: { packetId: "p1", channelId: "c1" } })} grouped={false} id={who("x")} onReply={vi.fn()} onJump={vi.fn()} render={(t) => t} roomId="!r" />,
+    );
+    await settle(10);
+    expect(query("img[onerror]")).toBeNull();
+    expect(get(".att-file-name").textContent).toBe(HOSTILE);
+    expect(get(".rp-title").textContent).toBe(HOSTILE);
+    vi.unstubAllGlobals();
   });
 });
