@@ -5,20 +5,10 @@ import { stat } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, resolve, sep } from "node:path";
+import { MIME } from "../host/page-scheme.ts";
+import { isBelow } from "../release/files.ts";
 import { createPlatform, type Platform } from "./platform";
 import { sendResponse, toRequest } from "./node-adapter";
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".webp": "image/webp",
-  ".ico": "image/x-icon",
-  ".woff2": "font/woff2",
-};
 
 export interface PageServer {
   url: string;
@@ -37,7 +27,7 @@ export interface PageServerOptions {
 async function serveFile(folder: string, rel: string): Promise<{ file: string; size: number } | null> {
   const root = resolve(folder);
   const file = resolve(root, "." + sep + rel);
-  if (file !== root && !file.startsWith(root + sep)) return null;
+  if (file !== root && !isBelow(root, file)) return null;
   try {
     const s = await stat(file);
     if (s.isDirectory()) return serveFile(folder, join(rel, "index.html"));
@@ -74,7 +64,7 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
           res.end("not found");
           return;
         }
-        res.setHeader("Content-Type", TYPES[extname(hit.file)] ?? "application/octet-stream");
+        res.setHeader("Content-Type", MIME[extname(hit.file).toLowerCase()] ?? "application/octet-stream");
         res.setHeader("Content-Length", String(hit.size));
         res.setHeader("Cache-Control", "no-cache");
         createReadStream(hit.file).pipe(res);

@@ -12,6 +12,8 @@ import { launchBrowser } from "./harness";
 export const USERS = {
   demo: "Demo@2027",
   friend: "Friend@2027",
+  admin: "Admin@2027",
+  agent: "Agent@2027",
 } as const;
 
 export interface ChatJourney {
@@ -51,8 +53,8 @@ export interface UserPage {
   page: Page;
 }
 
-/** A fresh profile signed in as the user, on the room's page, with its first list shown. */
-export async function openAs(env: ChatJourney, username: keyof typeof USERS): Promise<UserPage> {
+/** A fresh profile signed in as the user, on no page yet. */
+export async function signedIn(env: ChatJourney, username: keyof typeof USERS): Promise<UserPage> {
   const context = await env.browser.newContext({ locale: "zh-CN", timezoneId: "Asia/Shanghai" });
   const page = await context.newPage();
   const res = await page.request.post(env.app.url + "api/auth/login", {
@@ -60,8 +62,14 @@ export async function openAs(env: ChatJourney, username: keyof typeof USERS): Pr
     data: { username, password: USERS[username] },
   });
   if (!res.ok()) throw new Error(`sign-in of ${username} failed: ${res.status()}`);
-  await gotoRoom(page, env);
   return { context, page };
+}
+
+/** A fresh profile signed in as the user, on the room's page, with its first list shown. */
+export async function openAs(env: ChatJourney, username: keyof typeof USERS): Promise<UserPage> {
+  const user = await signedIn(env, username);
+  await gotoRoom(user.page, env);
+  return user;
 }
 
 export async function gotoRoom(page: Page, env: ChatJourney): Promise<void> {

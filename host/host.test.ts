@@ -172,6 +172,17 @@ describe("update checks", () => {
     await vi.advanceTimersByTimeAsync(30_000);
     expect(lines.some((l) => l.includes("failed"))).toBe(false);
   });
+
+  it("a failed load of another address, one that only begins like the app's, ends no trial", async () => {
+    const { lines } = await start({ before: (dir) => installPending(dir, 8) });
+    await settle();
+    const main = t!.main() as MemoryWindow;
+    main.emit("did-fail-load", { url: "yaocen://app.example/", description: "ERR_FAILED", mainFrame: true });
+    main.emit("did-fail-load", { url: "yaocen://apps/", description: "ERR_FAILED", mainFrame: true });
+    expect(lines.some((l) => l.includes("bundle 8 failed"))).toBe(false);
+    main.emit("did-fail-load", { url: "yaocen://app/", description: "ERR_FAILED", mainFrame: true });
+    expect(lines).toContain("[update] bundle 8 failed (load failed: ERR_FAILED); falling back to builtin");
+  });
 });
 
 describe("windows", () => {
@@ -350,6 +361,7 @@ describe("tray, boss key, notifications and badge", () => {
     shell.pressShortcut("CommandOrControl+Alt+H");
     expect(host.ctx.state.bossHidden).toEqual([]);
     expect(lines).toContain("boss key: this shell cannot hide windows");
+    expect((host.ctx.state.miniWin as MemoryWindow).muted).toBe(false);
   });
 
   it("a notification reaches the shell and its click routes the main window", async () => {

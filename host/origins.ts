@@ -3,9 +3,10 @@
  * a file path under the offline folder), never as text prefixes: "http://localhost:18783@evil/"
  * begins with the development origin but is another host.
  */
-import { resolve, sep } from "node:path";
+import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseUrl } from "../release/allowed-url.ts";
+import { isBelow } from "../release/files.ts";
 import type { RunMode } from "./run-mode.ts";
 
 /** The origin of an address; for a non-special scheme ("yaocen:") its scheme and host. */
@@ -26,8 +27,7 @@ function underFolder(folder: string, fileUrl: string): boolean {
   } catch {
     return false;
   }
-  const root = resolve(folder);
-  return resolve(path).startsWith(root + sep);
+  return isBelow(resolve(folder), resolve(path));
 }
 
 /** An address of the app's own pages in this mode (data pages are not). */

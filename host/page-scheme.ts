@@ -4,10 +4,12 @@
  * requests; the page root is asked on every request, so a trial fallback applies at once.
  */
 import { readFile, realpath, stat } from "node:fs/promises";
-import { extname, resolve, sep } from "node:path";
+import { extname, resolve } from "node:path";
+import { isBelow } from "../release/files.ts";
 import type { SessionJar } from "./cookie-jar.ts";
 import { originOf } from "./origins.ts";
 
+/** Content types of the files a page bundle holds; the development page server uses them too. */
 export const MIME: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
@@ -20,6 +22,7 @@ export const MIME: Readonly<Record<string, string>> = {
   ".jpeg": "image/jpeg",
   ".webp": "image/webp",
   ".gif": "image/gif",
+  ".ico": "image/x-icon",
   ".woff": "font/woff",
   ".woff2": "font/woff2",
   ".mp4": "video/mp4",
@@ -134,10 +137,6 @@ async function relay(req: Request, options: SchemeOptions): Promise<Response> {
   }
 }
 
-function inside(root: string, target: string): boolean {
-  return target === root || target.startsWith(root.endsWith(sep) ? root : root + sep);
-}
-
 /** An extension: the last segment holds a dot that is not its first character. */
 function hasExtension(rel: string): boolean {
   const last = rel.split("/").pop() ?? "";
@@ -166,7 +165,7 @@ async function serveFile(pathname: string, root: string): Promise<Response> {
   }
   const rootDir = resolve(root);
   let file = resolve(rootDir, rel === "" ? "index.html" : rel);
-  if (!inside(rootDir, file)) return text(403, "禁止访问");
+  if (file !== rootDir && !isBelow(rootDir, file)) return text(403, "禁止访问");
   if (!(await regularFile(file))) {
     if (hasExtension(rel)) return text(404, "未找到");
     file = resolve(rootDir, "index.html");
@@ -174,7 +173,7 @@ async function serveFile(pathname: string, root: string): Promise<Response> {
   try {
     // A link inside the bundle folder is not followed out of it.
     const [realRoot, realFile] = await Promise.all([realpath(rootDir), realpath(file)]);
-    if (!inside(realRoot, realFile) || realFile === realRoot) return text(403, "禁止访问");
+    if (!isBelow(realRoot, realFile)) return text(403, "禁止访问");
     const bytes = await readFile(realFile);
     const type = MIME[extname(file).toLowerCase()] ?? "application/octet-stream";
     return new Response(bytes, { status: 200, headers: { "Content-Type": type } });

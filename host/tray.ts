@@ -33,14 +33,17 @@ export function createTrayActions(ctx: HostContext, windows: Windows, restartFor
       return;
     }
     const targets = [...state.playWins.keys(), state.miniWin].filter(alive).filter((w) => w.isVisible());
-    const hidden = [];
+    // A shell that cannot hide windows leaves them on screen with their sound: muting a window
+    // that stays visible and is no part of the restore would silence it for good.
+    if (targets.length > 0 && !shell.capabilities.hide) {
+      log("boss key: this shell cannot hide windows");
+      return;
+    }
     for (const win of targets) {
       win.setMuted(true);
-      // A shell that cannot hide a window leaves it on screen; it is then no part of the restore.
-      if (win.hide()) hidden.push(win);
+      win.hide();
     }
-    if (targets.length > 0 && hidden.length === 0) log("boss key: this shell cannot hide windows");
-    state.bossHidden = hidden;
+    state.bossHidden = targets;
   }
 
   function menu(): MenuItem[] {

@@ -11,7 +11,7 @@ import { gateUrl, isGatePage } from "../release/gate.ts";
 import { safeDownloadUrl } from "../release/release-policy.ts";
 import { alive, type HostContext } from "./context.ts";
 import { NOTICE_URL } from "./notice-page.ts";
-import { isAppAddress } from "./origins.ts";
+import { isAppAddress, originOf } from "./origins.ts";
 import { APP_NAME, ONLINE_ORIGIN } from "./run-mode.ts";
 import type { ContextMenuRequest, MenuItem, ShellWindow, WindowOptions } from "./shell/port.ts";
 
@@ -173,10 +173,10 @@ export function createWindows(ctx: HostContext, bridgeScript: string): Windows {
     const updater = state.updater;
     if (!updater) return;
     win.on("did-finish-load", (url) => {
-      if (!isGatePage(url) && url.startsWith(`${ONLINE_ORIGIN}/`)) updater.trialStarted();
+      if (!isGatePage(url) && originOf(url) === ONLINE_ORIGIN) updater.trialStarted();
     });
     win.on("did-fail-load", ({ url, description, mainFrame }) => {
-      if (mainFrame && url.startsWith(ONLINE_ORIGIN)) updater.pageBroken(`load failed: ${description}`);
+      if (mainFrame && originOf(url) === ONLINE_ORIGIN) updater.pageBroken(`load failed: ${description}`);
     });
     win.on("render-gone", (reason) => updater.pageBroken(`renderer ${reason}`));
     win.on("in-page-navigate", (url) => {

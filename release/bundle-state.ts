@@ -47,8 +47,9 @@ export function loadBundleState(userData: string): BundleState {
   return sanitizeBundleState(readJson(join(userData, STATE_FILE)));
 }
 
-export function saveBundleState(userData: string, state: BundleState): void {
-  writeJson(join(userData, STATE_FILE), sanitizeBundleState(state));
+/** False when the state did not reach the disk. */
+export function saveBundleState(userData: string, state: BundleState): boolean {
+  return writeJson(join(userData, STATE_FILE), sanitizeBundleState(state));
 }
 
 function blocked(version: number, state: BundleState, policy: PolicyState): boolean {

@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { mkdir, open, rename, rm } from "node:fs/promises";
-import { dirname, join, resolve, sep } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { isComplete, MARKER_FILE, isBundleVersion, versionDir, type CompletionMarker } from "./bundle-layout.ts";
 import {
   MAX_MANIFEST,
@@ -11,7 +11,7 @@ import {
   type ManifestFile,
 } from "./bundle-manifest.ts";
 import { isTooLarge } from "./download.ts";
-import { readFileExact, syncDir } from "./files.ts";
+import { isBelow, readFileExact, syncDir } from "./files.ts";
 import { isObject } from "./policy-document.ts";
 import { sha256Hex } from "./signing.ts";
 import type { PolicyKey } from "./update-config.ts";
@@ -47,15 +47,11 @@ class InstallFailure extends Error {
   }
 }
 
-function inside(root: string, target: string): boolean {
-  return target.startsWith(root.endsWith(sep) ? root : root + sep);
-}
-
 async function reuseFile(dirs: readonly string[], segments: string[], file: ManifestFile): Promise<Uint8Array | null> {
   for (const dir of dirs) {
     const root = resolve(dir);
     const candidate = resolve(root, ...segments);
-    if (!inside(root, candidate)) continue;
+    if (!isBelow(root, candidate)) continue;
     const bytes = await readFileExact(candidate, file.size);
     if (bytes && sha256Hex(bytes) === file.sha256) return bytes;
   }
@@ -161,7 +157,7 @@ export async function installBundle(options: InstallOptions): Promise<InstallRes
     const plan = verified.manifest.files.map((file) => {
       const segments = safeFilePath(file.path);
       const target = segments ? resolve(filesRoot, ...segments) : "";
-      if (!segments || !inside(filesRoot, target)) throw new InstallFailure("bad-manifest");
+      if (!segments || !isBelow(filesRoot, target)) throw new InstallFailure("bad-manifest");
       return { file, segments, target };
     });
     const madeDirs = new Set<string>();

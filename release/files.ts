@@ -12,7 +12,12 @@ import {
   writeSync,
 } from "node:fs";
 import { open } from "node:fs/promises";
-import { dirname } from "node:path";
+import { dirname, sep } from "node:path";
+
+/** Whether a resolved path lies below a resolved folder (the folder itself is not below it). */
+export function isBelow(root: string, target: string): boolean {
+  return target.startsWith(root.endsWith(sep) ? root : root + sep);
+}
 
 // O_NONBLOCK keeps a FIFO planted at a state path from hanging the host on open.
 const READ_FLAGS = constants.O_RDONLY | (constants.O_NONBLOCK ?? 0);

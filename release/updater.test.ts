@@ -282,6 +282,19 @@ describe("trial", () => {
     expect(lines.at(-1)).toBe("bundle 6 is now active");
   });
 
+  it("a ready whose save fails says so instead of calling the bundle active; the next start tries it again", async () => {
+    const { u } = await onTrial();
+    u.trialStarted();
+    blockBundleSaves();
+    u.ready();
+    expect(lines.at(-1)).toBe("bundle 6: not made active (bundle state not saved)");
+    vi.advanceTimersByTime(60_000);
+    expect(lines.some((l) => l.includes("failed"))).toBe(false);
+    rmSync(join(userData, `bundle-state.json.${process.pid}.tmp`), { recursive: true });
+    makeUpdater().startup();
+    expect(lines.at(-1)).toBe("launch bundle=6 (trial) decision=load");
+  });
+
   it("silence for 25 s fails the trial and falls back; the next start skips the failed bundle", async () => {
     const { u, seen } = await onTrial();
     u.trialStarted();

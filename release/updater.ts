@@ -202,9 +202,8 @@ export function createUpdater(options: UpdaterOptions): Updater {
     }
     log(`bundle ${plan.version}: installed`);
     // Loaded again: a trial outcome may have been saved during the download.
-    saveBundleState(userData, { ...loadBundleState(userData), pending: plan.version });
     // Only a staging that reached the disk runs at the next start; the next check tries again.
-    if (loadBundleState(userData).pending !== plan.version) {
+    if (!saveBundleState(userData, { ...loadBundleState(userData), pending: plan.version })) {
       log(`bundle ${plan.version}: not staged (bundle state not saved)`);
       return;
     }
@@ -249,8 +248,9 @@ export function createUpdater(options: UpdaterOptions): Updater {
     ready() {
       if (!launch?.trial || launch.version === null) return;
       stopTrialTimer();
-      saveBundleState(userData, markReady(loadBundleState(userData), launch.version));
-      log(`bundle ${launch.version} is now active`);
+      // The pages work either way; an outcome that missed the disk puts the bundle on trial again next start.
+      if (saveBundleState(userData, markReady(loadBundleState(userData), launch.version))) log(`bundle ${launch.version} is now active`);
+      else log(`bundle ${launch.version}: not made active (bundle state not saved)`);
       launch = { ...launch, trial: false };
     },
     pageBroken(reason) {

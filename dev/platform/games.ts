@@ -65,7 +65,7 @@ function escapeXml(s: string): string {
 
 /** Generated artwork, so the demo ships no picture files for its games. */
 export function gameArt(g: SeedGame, kind: string): string | null {
-  const size = SIZES[kind];
+  const size = Object.hasOwn(SIZES, kind) ? SIZES[kind] : undefined;
   if (!size) return null;
   const [w, h] = size;
   const letter = escapeXml([...g.name][0] ?? "?");

@@ -32,11 +32,35 @@ export class HttpError extends Error {
 /** Largest JSON body a route reads. */
 export const MAX_JSON_BYTES = 1024 * 1024;
 
+/** The body's bytes, or a 413 as soon as they pass `limit`: a body without a length is not read to its end first. */
+export async function readBodyBounded(req: Request, limit: number, tooLarge: string, code: string | null = null): Promise<Uint8Array<ArrayBuffer>> {
+  const declared = Number(req.headers.get("Content-Length"));
+  if (Number.isFinite(declared) && declared > limit) throw new HttpError(413, tooLarge, code);
+  if (!req.body) return new Uint8Array(0);
+  const reader = req.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > limit) {
+      await reader.cancel();
+      throw new HttpError(413, tooLarge, code);
+    }
+    chunks.push(value);
+  }
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
 export async function readJson(req: Request): Promise<Record<string, unknown>> {
-  const tooLarge = () => new HttpError(413, "请求内容太大了", "PAYLOAD_TOO_LARGE");
-  if (Number(req.headers.get("Content-Length") ?? 0) > MAX_JSON_BYTES) throw tooLarge();
-  const bytes = new Uint8Array(await req.arrayBuffer());
-  if (bytes.length > MAX_JSON_BYTES) throw tooLarge();
+  const bytes = await readBodyBounded(req, MAX_JSON_BYTES, "请求内容太大了", "PAYLOAD_TOO_LARGE");
   const text = new TextDecoder().decode(bytes);
   if (text === "") return {};
   let value: unknown;

@@ -89,7 +89,8 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
       return fail(403, "Missing X-Requested-With header", "CSRF_CHECK_FAILED");
     }
 
-    const found = matchRoute(routeGroups[group] ?? [], method, path);
+    // Own keys only: a segment such as "constructor" names something every object inherits.
+    const found = matchRoute(Object.hasOwn(routeGroups, group) ? routeGroups[group]! : [], method, path);
     if (found === null) return fail(404, "Not found", "NOT_FOUND");
     if (found === "method") return fail(405, "Method not allowed", "METHOD_NOT_ALLOWED");
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { readJson } from "./http";
 import { createPlatform } from "./index";
+import { userIdOf } from "./state";
 import { client, H } from "./test-client";
 
 describe("demo platform: sessions", () => {
@@ -126,5 +128,41 @@ describe("demo platform: fault switch", () => {
     const t = Date.now();
     await client(p)("GET", "/games");
     expect(Date.now() - t).toBeGreaterThanOrEqual(45);
+  });
+});
+
+describe("demo platform: unknown paths", () => {
+  it.each(["/constructor", "/__proto__", "/toString/x", "/hasOwnProperty", "/media/games/starfall/constructor.svg", "/media/games/starfall/toString"])("answers 404 for %s, which names nothing the platform has", async (path) => {
+    const res = await client(createPlatform())("GET", path);
+    expect([res.status, res.body]).toEqual([404, expect.objectContaining({ code: "NOT_FOUND" })]);
+  });
+});
+
+describe("demo platform: names every object inherits", () => {
+  it.each(["constructor", "__proto__"])("a player named %s reads their cosmetics and levels", async (username) => {
+    const p = createPlatform();
+    const demo = p.state.accounts.get("demo")!;
+    p.state.accounts.set(username, { ...demo, username, userId: userIdOf(username), cosmetics: {} });
+    const api = client(p);
+    expect((await api("POST", "/auth/login", { username, password: "Demo@2027" })).status).toBe(200);
+    expect((await api("GET", "/player-cosmetics")).status).toBe(200);
+    expect((await api("GET", "/experience")).body).toMatchObject({ xp: 0, coinBalance: 0 });
+  });
+});
+
+describe("demo platform: JSON bodies", () => {
+  it("stops reading a body without a length once it passes 1 MiB, and answers 413", async () => {
+    const chunk = new Uint8Array(64 * 1024).fill(0x20);
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent >= 32 * 1024 * 1024) return controller.close();
+        sent += chunk.length;
+        controller.enqueue(chunk);
+      },
+    });
+    const req = new Request("http://x/api/profile", { method: "PATCH", body, duplex: "half" } as RequestInit);
+    await expect(readJson(req)).rejects.toMatchObject({ status: 413, code: "PAYLOAD_TOO_LARGE" });
+    expect(sent).toBeLessThan(2 * 1024 * 1024);
   });
 });

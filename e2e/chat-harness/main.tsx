@@ -4,15 +4,14 @@
 // browser contexts can act as two users. `?room=<room id>` names the room.
 import { StrictMode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { setCacheOwner } from "../../src/core/cache/chat-cache";
 import type { ChatMessage } from "../../src/core/chat/message";
-import { startSync } from "../../src/core/chat/sync";
-import { apiRequest, probeSession, type SessionUser } from "../../src/core/net/api";
+import { apiRequest, type SessionUser } from "../../src/core/net/api";
 import { apiPath } from "../../src/core/net/path";
 import { startAppHiddenTracking } from "../../src/core/shell/app-hidden";
 import { sendRoomMessage } from "../../src/messages/api";
 import { useRoomMessages } from "../../src/messages/use-room-messages";
 import { chatBench } from "./bench-hooks";
+import { useHarnessSession } from "./session";
 
 const roomId = new URLSearchParams(location.search).get("room") ?? "";
 
@@ -80,20 +79,7 @@ function Room({ user }: { user: SessionUser }) {
 }
 
 function Harness() {
-  const [user, setUser] = useState<SessionUser | null | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    void probeSession().then((me) => {
-      if (!live) return;
-      setCacheOwner(me?.userId ?? null);
-      setUser(me);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  // Only the main window runs the long poll; this page stands in for it.
-  useEffect(() => (user ? startSync() : undefined), [user]);
+  const user = useHarnessSession();
   if (user === undefined) return <p>启动中</p>;
   if (user === null) return <p>未登录</p>;
   return <Room user={user} />;

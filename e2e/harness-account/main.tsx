@@ -8,7 +8,7 @@ import { MotionConfig } from "motion/react";
 import { AppContext, useApp } from "../../src/core/root/app-context";
 import { createRootStore } from "../../src/core/root/app-store";
 import { defaultRootDeps } from "../../src/core/root/default-deps";
-import { appContextValue } from "../../src/core/root/Root";
+import { appContextValue } from "../../src/core/root/app-store";
 import { ToastView } from "../../src/core/root/ToastView";
 import { useRoute } from "../../src/core/route/use-route";
 import { startAppHiddenTracking } from "../../src/core/shell/app-hidden";

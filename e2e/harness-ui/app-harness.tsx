@@ -1,8 +1,8 @@
 // The app context of a test page: the real root store over the demo
 // platform, booted once, with its toast line; no frame, no login dialog.
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
-import { AppContext, type AppContextValue } from "../../src/core/root/app-context";
-import { createRootStore, type RootState, type RootStore } from "../../src/core/root/app-store";
+import { AppContext } from "../../src/core/root/app-context";
+import { appContextValue, createRootStore, type RootState, type RootStore } from "../../src/core/root/app-store";
 import { defaultRootDeps } from "../../src/core/root/default-deps";
 import { ToastView } from "../../src/core/root/ToastView";
 import "../../src/core/root/theme.css";
@@ -16,20 +16,7 @@ export function HarnessApp({ title, children }: { title: string; children: (s: R
   const [store] = useState(createHarnessStore);
   const s = useSyncExternalStore(store.subscribe, store.getSnapshot);
   useEffect(() => void store.boot(), [store]);
-  const app = useMemo<AppContextValue>(
-    () => ({
-      ...s,
-      toggleJoin: store.toggleJoin,
-      say: store.say,
-      openLogin: store.openLogin,
-      handleLogout: store.handleLogout,
-      patchUser: store.patchUser,
-      hotness: store.hotness,
-      setTheme: store.setTheme,
-      setMood: store.setMood,
-    }),
-    [s, store],
-  );
+  const app = useMemo(() => appContextValue(s, store), [s, store]);
   return (
     <AppContext.Provider value={app}>
       <main className="harness">

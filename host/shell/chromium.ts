@@ -22,7 +22,7 @@ import type {
   WindowEvents,
   WindowOptions,
 } from "./port.ts";
-import { ShellHooks } from "./hooks.ts";
+import { ShellHooks, WindowHooks } from "./hooks.ts";
 
 /** The origin Chromium sees for the page scheme; never resolved, always routed. */
 export const ROUTED_ORIGIN = "https://app.yaocen.invalid";
@@ -56,9 +56,7 @@ export interface ChromiumShellOptions {
   relaunch?: () => void;
 }
 
-type Listeners = { [E in keyof WindowEvents]?: WindowEvents[E][] };
-
-class ChromiumWindow implements ShellWindow {
+class ChromiumWindow extends WindowHooks implements ShellWindow {
   page: Page | null = null;
   readonly ready: Promise<Page>;
   private destroyed = false;
@@ -66,7 +64,6 @@ class ChromiumWindow implements ShellWindow {
   private minimized = false;
   private current = "";
   private box: Bounds;
-  private readonly listeners: Listeners = {};
   /** The address the host itself is loading: its navigation request passes the guard. */
   hostLoad: string | null = null;
   private shown = false;
@@ -76,6 +73,7 @@ class ChromiumWindow implements ShellWindow {
     readonly options: WindowOptions,
     private readonly shell: ChromiumShell,
   ) {
+    super();
     this.box = { x: options.x ?? 0, y: options.y ?? 0, width: options.width, height: options.height };
     this.ready = shell.context().then((ctx) => this.attach(ctx));
     this.ready.catch((error: unknown) => shell.log(`window ${id}: ${String(error)}`));
@@ -108,18 +106,9 @@ class ChromiumWindow implements ShellWindow {
     return page;
   }
 
-  emit<E extends keyof WindowEvents>(event: E, ...args: Parameters<WindowEvents[E]>): void {
-    for (const fn of [...(this.listeners[event] ?? [])]) {
-      try {
-        (fn as (...a: Parameters<WindowEvents[E]>) => void)(...args);
-      } catch (error) {
-        this.shell.log(`window ${this.id} ${event} listener failed: ${String(error)}`);
-      }
-    }
-  }
-
-  on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): void {
-    ((this.listeners[event] ??= []) as WindowEvents[E][]).push(listener);
+  /** A host listener's fault is logged: it must not end the browser's event delivery. */
+  protected override listenerFailed(event: keyof WindowEvents, error: unknown): void {
+    this.shell.log(`window ${this.id} ${event} listener failed: ${String(error)}`);
   }
 
   async load(url: string): Promise<void> {

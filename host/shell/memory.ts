@@ -13,10 +13,9 @@ import type {
   ShellCapabilities,
   ShellTray,
   ShellWindow,
-  WindowEvents,
   WindowOptions,
 } from "./port.ts";
-import { ShellHooks } from "./hooks.ts";
+import { ShellHooks, WindowHooks } from "./hooks.ts";
 
 export interface Call {
   target: string;
@@ -36,9 +35,7 @@ export interface MemoryShellOptions {
   fetch?: (url: string, init: RequestInit) => Promise<Response>;
 }
 
-type Listeners = { [E in keyof WindowEvents]?: WindowEvents[E][] };
-
-export class MemoryWindow implements ShellWindow {
+export class MemoryWindow extends WindowHooks implements ShellWindow {
   readonly pushes: { name: string; value: unknown }[] = [];
   readonly loads: string[] = [];
   menus: MenuItem[][] = [];
@@ -52,27 +49,19 @@ export class MemoryWindow implements ShellWindow {
   private shown = false;
   private current = "";
   private box: Bounds;
-  private readonly listeners: Listeners = {};
 
   constructor(
     readonly id: number,
     readonly options: WindowOptions,
     private readonly shell: MemoryShell,
   ) {
+    super();
     this.onTop = shell.capabilities.alwaysOnTop && options.alwaysOnTop === true;
     this.box = { x: options.x ?? 0, y: options.y ?? 0, width: options.width, height: options.height };
   }
 
   private record(method: string, ...args: unknown[]): void {
     this.shell.calls.push({ target: `window:${this.id}`, method, args });
-  }
-
-  emit<E extends keyof WindowEvents>(event: E, ...args: Parameters<WindowEvents[E]>): void {
-    for (const fn of [...(this.listeners[event] ?? [])]) (fn as (...a: Parameters<WindowEvents[E]>) => void)(...args);
-  }
-
-  on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): void {
-    ((this.listeners[event] ??= []) as WindowEvents[E][]).push(listener);
   }
 
   async load(url: string): Promise<void> {

@@ -120,7 +120,7 @@ export function coinAccount(state: PlatformState, account: Account): CoinAccount
   const store = coinsStore(state);
   let c = store.accounts.get(account.userId);
   if (!c) {
-    const seed = SEED[account.username];
+    const seed = Object.hasOwn(SEED, account.username) ? SEED[account.username] : undefined;
     c = { xp: seed?.xp ?? 0, rewarded: new Set(), lastCheckIn: "", dailyMessageXp: 0, entries: [] };
     store.accounts.set(account.userId, c);
     for (const r of LEVEL_REWARDS) if (r.level <= levelOf(c.xp)) c.rewarded.add(r.level);

@@ -53,8 +53,10 @@ export function wardrobe(state: PlatformState, account: Account): Wardrobe {
   }
   let w = all.get(account.userId);
   if (!w) {
-    const seed = SEED[account.username] ?? { owned: [], worn: [] };
-    w = { version: 1, managed: SEED[account.username] !== undefined, owned: new Set(seed.owned), worn: new Map() };
+    // Own keys only: a user may be named after something every object inherits ("constructor").
+    const seeded = Object.hasOwn(SEED, account.username) ? SEED[account.username] : undefined;
+    const seed = seeded ?? { owned: [], worn: [] };
+    w = { version: 1, managed: seeded !== undefined, owned: new Set(seed.owned), worn: new Map() };
     for (const key of seed.worn) {
       const item = itemOf(key);
       if (item) w.worn.set(item.rewardType, key);

@@ -1,9 +1,9 @@
 // Raw uploads of chat attachments into a room.
 import { ATTACHMENT_TYPES, APK_MIME, MAX_ATTACHMENT_BYTES, MAX_NAME_CHARS, fileExtension, mediaKind } from "../../../src/messages/attachments";
 import type { Route } from "../context";
-import { fail, json } from "../http";
+import { fail, json, readBodyBounded } from "../http";
 import { attachmentRecord, mediaSettings, storeMedia, usedBytes } from "../media-store";
-import { contentType, readRawBody } from "../raw-body";
+import { contentType } from "../raw-body";
 import { requireRoomMember } from "../room-access";
 import { sniff } from "../file-sniff";
 
@@ -46,7 +46,7 @@ export const routes: Route[] = [
       const name = fileName(ctx.req.headers.get("X-File-Name"));
       if (!name) return fail(400, "文件名不对", "MEDIA_NAME");
       if (ATTACHMENT_TYPES[fileExtension(name)] !== mime) return fail(415, refusedText(mime), "MEDIA_TYPE");
-      const bytes = await readRawBody(ctx.req, MAX_ATTACHMENT_BYTES, "文件太大，单个最多 8 MB", "MEDIA_TOO_LARGE");
+      const bytes = await readBodyBounded(ctx.req, MAX_ATTACHMENT_BYTES, "文件太大，单个最多 8 MB", "MEDIA_TOO_LARGE");
       if (bytes.length === 0) return fail(400, "文件是空的", "MEDIA_EMPTY");
       const seen = sniff(bytes, mime);
       if (seen.mime !== mime) return fail(415, refusedText(mime), "MEDIA_TYPE");

@@ -2,9 +2,9 @@
 // protected picture.
 import { STICKER_TYPES, MAX_STICKER_BYTES, MAX_STICKERS } from "../../../src/messages/sticker-types";
 import type { Route } from "../context";
-import { fail, json } from "../http";
+import { fail, json, readBodyBounded } from "../http";
 import { mediaHeaders } from "../media-store";
-import { contentType, readRawBody } from "../raw-body";
+import { contentType } from "../raw-body";
 import { requireUser } from "../session";
 import { sniff } from "../file-sniff";
 import { addSticker, findSticker, officialStickers, stickerRecord, userStickers } from "../sticker-store";
@@ -35,7 +35,7 @@ export const routes: Route[] = [
       const mime = contentType(ctx.req);
       if (!TYPES.has(mime)) return fail(415, "只支持 PNG、JPG、WebP、GIF", "STICKER_TYPE");
       if (userStickers(ctx.state, account.userId).length >= MAX_STICKERS) return fail(409, "最多存 50 个表情", "STICKER_QUOTA");
-      const bytes = await readRawBody(ctx.req, MAX_STICKER_BYTES, "图片最大 8 MB", "STICKER_TOO_LARGE");
+      const bytes = await readBodyBounded(ctx.req, MAX_STICKER_BYTES, "图片最大 8 MB", "STICKER_TOO_LARGE");
       const seen = sniff(bytes);
       if (bytes.length === 0 || seen.mime !== mime || !seen.width || !seen.height) return fail(415, "这张图用不了", "STICKER_TYPE");
       if ((seen.frames ?? 1) > MAX_STICKER_FRAMES) return fail(415, "动图最多 128 帧", "STICKER_FRAMES");

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useSyncExternalStore, type ComponentType, type ReactNode } from "react";
-import { AppContext, type AppContextValue } from "./app-context";
+import { AppContext } from "./app-context";
 import { callApp, safeBridgeCall } from "../shell/bridge";
 import { LoginDialog } from "../login/LoginDialog";
 import { normaliseStartHash, readRoute, windowRoutes } from "../route/router";
@@ -7,7 +7,7 @@ import { DialogHost } from "../ui/DialogHost";
 import { IdentityExplainer } from "../identity/IdentityExplainer";
 import { ProfileCardHost } from "../identity/ProfileCardHost";
 import { useRoute } from "../route/use-route";
-import { loginDialogs, type RootState, type RootStore } from "./app-store";
+import { appContextValue, loginDialogs, type RootStore } from "./app-store";
 import { BootScreen } from "./BootScreen";
 import { FatalScreen } from "./FatalScreen";
 import { MainFrame } from "../frame/MainFrame";
@@ -23,28 +23,6 @@ import { updateHooks } from "./update-hooks";
 import { LevelUpDialog } from "../wallet/LevelUpDialog";
 
 const reload = () => window.location.reload();
-
-/** The app context of one root state. */
-export function appContextValue(s: RootState, store: RootStore): AppContextValue {
-  return {
-    games: s.games,
-    byId: s.byId,
-    user: s.user,
-    sessionReady: s.sessionReady,
-    busy: s.busy,
-    toggleJoin: store.toggleJoin,
-    say: store.say,
-    openLogin: store.openLogin,
-    handleLogout: store.handleLogout,
-    patchUser: store.patchUser,
-    hotness: store.hotness,
-    theme: s.theme,
-    setTheme: store.setTheme,
-    mood: s.mood,
-    setMood: store.setMood,
-    updateReady: s.updateReady,
-  };
-}
 
 // Once per window: StrictMode and a remounted root must not report twice.
 let bundleReported = false;

@@ -2,7 +2,7 @@
 // and the login dialog flags. Pure logic over injected effects, so every path
 // of the boot can be driven without a DOM.
 import type { SessionUser } from "../net/api";
-import type { Theme } from "./app-context";
+import type { AppContextValue, Theme } from "./app-context";
 import { normaliseGame, type Game } from "../game/game";
 import { gameHotness } from "../game/game-utils";
 import type { ConfirmOptions } from "../ui/dialog-host";
@@ -329,5 +329,27 @@ export function loginDialogs(
   return {
     forced: s.sessionReady && !s.user && !s.guest && !s.loginOpen && !windowMode,
     closable: s.loginOpen && (!s.sessionReady || !s.user || s.guest),
+  };
+}
+
+/** The app context of one root state. */
+export function appContextValue(s: RootState, store: RootStore): AppContextValue {
+  return {
+    games: s.games,
+    byId: s.byId,
+    user: s.user,
+    sessionReady: s.sessionReady,
+    busy: s.busy,
+    toggleJoin: store.toggleJoin,
+    say: store.say,
+    openLogin: store.openLogin,
+    handleLogout: store.handleLogout,
+    patchUser: store.patchUser,
+    hotness: store.hotness,
+    theme: s.theme,
+    setTheme: store.setTheme,
+    mood: s.mood,
+    setMood: store.setMood,
+    updateReady: s.updateReady,
   };
 }
