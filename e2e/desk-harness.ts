@@ -1,18 +1,12 @@
-// The agent test page: built once per run and served beside the pages with its own demo platform.
+// The agent test page (built once per run by the journeys' global set-up), served beside the pages with its own demo platform.
 import { resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build } from "vite";
 import { startPageServer, type PageServer } from "../dev/page-server";
 import { createPlatform, type PlatformOptions } from "../dev/platform";
 
 const ROOT = resolve(import.meta.dirname, "..");
 export const DESK_HARNESS_PATH = "harness-desk/";
 
-let built: Promise<unknown> | null = null;
-
 export async function startDeskApp(options: PlatformOptions = {}): Promise<PageServer> {
-  built ??= build({ configFile: fileURLToPath(new URL("../vite.harness-desk.config.ts", import.meta.url)), logLevel: "warn" });
-  await built;
   return startPageServer({
     mounts: { "/": resolve(ROOT, "dist/pages"), "/harness-desk/": resolve(ROOT, "dist/harness-desk") },
     platform: createPlatform(options),

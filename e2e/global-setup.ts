@@ -4,7 +4,7 @@
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
 
-const SHARED_PAGES = ["../vite.harness.config.ts", "../vite.harness-chat-actions.config.ts"];
+const SHARED_PAGES = ["../vite.harness.config.ts", "../vite.harness-chat-actions.config.ts", "../vite.harness-desk.config.ts"];
 
 export default async function setup(): Promise<void> {
   for (const config of SHARED_PAGES) {
