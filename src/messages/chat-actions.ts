@@ -2,7 +2,7 @@
 // once, recall one's own message, hide or restore a player's message as a
 // moderator. Every change goes through the room list's functional setter, so
 // it merges with sync deliveries and pulls; effects are handed in.
-import { appendNewer, keepPending, type ChatMessage } from "../core/chat/message";
+import { appendNewer, keepPending, recalledMessage, type ChatMessage } from "../core/chat/message";
 import { ApiError, apiRequest } from "../core/net/api";
 import { apiPath } from "../core/net/path";
 import { confirmDialog } from "../core/ui";
@@ -81,14 +81,11 @@ export function isPlainText(m: ChatMessage): boolean {
 
 /**
  * The message as a recall leaves it: the answer's fields merged in, marked
- * recalled, without attachment and reply, and with its body blanked, so the
+ * recalled, without attachment, sticker and reply, and with its body blanked, so the
  * recalled words never reach the chat cache on disk.
  */
 export function recalledCopy(message: ChatMessage, answer: Partial<ChatMessage> | null | undefined): ChatMessage {
-  const merged: ChatMessage = { ...message, ...(answer ?? {}), redacted: true, body: "" };
-  delete merged.attachment;
-  delete merged.replyTo;
-  return merged;
+  return recalledMessage(message, answer);
 }
 
 export interface RoomActionsDeps {

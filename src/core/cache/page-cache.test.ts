@@ -351,6 +351,18 @@ describe("owner", () => {
     vi.advanceTimersByTime(2500);
     expect(store.entryKeys()).toEqual([]);
   });
+
+  it("a failed refresh after the owner changed does not hand back the old owner's entry", async () => {
+    setPageCacheOwner("@ann:yc");
+    fetchMock.mockResolvedValueOnce({ ok: true, status: 200, headers: new Headers(), text: async () => '"ann"' });
+    await expect(cachedGet("/catalog", () => {})).resolves.toBe("ann");
+    let fail!: () => void;
+    fetchMock.mockImplementationOnce(() => new Promise((_, reject) => (fail = () => reject(new TypeError("offline")))));
+    const read = cachedGet("/catalog", () => {});
+    setPageCacheOwner("@bob:yc");
+    fail();
+    await expect(read).rejects.toThrow("offline");
+  });
 });
 
 describe("cachedGet and networkFirstGet", () => {

@@ -291,7 +291,8 @@ export async function cachedGet<T = unknown>(path: string, onValue: (value: T, c
   try {
     fresh = await apiRequest<T>("GET", path);
   } catch (err) {
-    if (hit) return hit.value;
+    // The entry stands in for a failed refresh only while it still belongs to the signed-in user.
+    if (hit && target && stillOwned(path, target)) return hit.value;
     throw err;
   }
   const text = JSON.stringify(fresh);

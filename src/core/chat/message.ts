@@ -121,3 +121,16 @@ export function keepPending(previous: readonly ChatMessage[] | null | undefined,
   });
   return kept.length ? [...list, ...kept] : list;
 }
+
+/**
+ * A recalled message as every list holds it: its place and sender, none of
+ * its content (text, attachment, sticker, quote), with `fields` from the
+ * recall's answer merged in.
+ */
+export function recalledMessage(message: ChatMessage, fields?: Partial<ChatMessage> | null): ChatMessage {
+  const copy: ChatMessage = { ...message, ...(fields ?? {}), redacted: true, body: "" };
+  delete copy.attachment;
+  delete copy.sticker;
+  delete copy.replyTo;
+  return copy;
+}

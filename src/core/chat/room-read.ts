@@ -2,7 +2,7 @@
 // message held, and the fold of the change report that comes with each read.
 import { apiRequest } from "../net/api";
 import { apiPath } from "../net/path";
-import type { ChatMessage } from "./message";
+import { recalledMessage, type ChatMessage } from "./message";
 
 /** Opaque cursor of a room's change history, sent back as `since`. */
 export type RoomStamp = string | number;
@@ -69,12 +69,7 @@ export function applyRoomChanges(list: ChatMessage[], changes: RoomChanges | nul
   }
   if (!recalled.size && !moderated.size) return list;
   return list.map((m) => {
-    if (recalled.has(m.id) && !m.redacted) {
-      const copy: ChatMessage = { ...m, redacted: true, body: "" };
-      delete copy.attachment;
-      delete copy.replyTo;
-      return copy;
-    }
+    if (recalled.has(m.id) && !m.redacted) return recalledMessage(m);
     const entry = moderated.get(m.id);
     if (!entry || (m.moderation?.version ?? 0) >= entry.version || !entry.hidden) return m;
     const copy: ChatMessage = {

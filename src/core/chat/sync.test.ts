@@ -130,6 +130,8 @@ describe("sync engine", () => {
     engine.startSync();
     await vi.advanceTimersByTimeAsync(0);
     const many = Array.from({ length: 70 }, (_, i) => msg(70 - i));
+    // The newest carries a sticker and a quote, which its recall must take away too.
+    many[0] = { ...many[0]!, sticker: { id: "s1", width: 1, height: 1, animated: false }, replyTo: { eventId: "$69", mode: "reply" } };
     await srv.answer({ nextBatch: "c1", rooms: [{ roomId: "!a", messages: many }, { roomId: "!b", messages: [msg(1)] }] });
     const held = engine.syncedRoomMessages("!a")!;
     expect(held).toHaveLength(60);
@@ -137,6 +139,9 @@ describe("sync engine", () => {
     await vi.advanceTimersByTimeAsync(0);
     await srv.answer({ nextBatch: "c2", rooms: [{ roomId: "!a", messages: [], redactions: [{ eventId: "$70" }, { eventId: "$1" }] }], authorizedRoomIds: ["!a"] });
     expect(engine.syncedRoomMessages("!a")!.at(-1)).toMatchObject({ id: "$70", redacted: true, body: "" });
+    const gone = engine.syncedRoomMessages("!a")!.at(-1)!;
+    expect(gone.sticker).toBeUndefined();
+    expect(gone.replyTo).toBeUndefined();
     expect(engine.syncedRoomMessages("!a")).toHaveLength(60);
     expect(engine.syncedRoomMessages("!b")).toBeNull();
   });

@@ -4,7 +4,7 @@
 // back off and never end the loop. Pure: the request, clock and sleep are handed in.
 import { apiRequest, ApiError } from "../net/api";
 import { apiPath } from "../net/path";
-import type { ChatMessage } from "./message";
+import { recalledMessage, type ChatMessage } from "./message";
 
 export const SYNC_ALIVE_MS = 45000;
 /** `timeout` of every round but the first. */
@@ -117,7 +117,7 @@ export function createSyncEngine(deps: SyncDeps) {
     for (const m of messages) if (m && typeof m.id === "string") byId.set(m.id, m);
     for (const r of redactions) {
       const held = r && byId.get(r.eventId);
-      if (held) byId.set(held.id, { ...held, redacted: true, body: "" });
+      if (held) byId.set(held.id, recalledMessage(held));
     }
     const list = [...byId.values()].sort((a, b) => a.timestamp - b.timestamp);
     rooms.set(roomId, list.length > SYNC_ROOM_DEPTH ? list.slice(list.length - SYNC_ROOM_DEPTH) : list);

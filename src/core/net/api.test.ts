@@ -57,7 +57,7 @@ describe("request convention", () => {
     mockFetch(() => answer(204, null));
     await expect(api.apiRequest("DELETE", "/x")).resolves.toBeNull();
     mockFetch(() => answer(200, "<html>"));
-    await expect(api.apiRequest("GET", "/x")).rejects.toBeInstanceOf(SyntaxError);
+    await expect(api.apiRequest("GET", "/x")).rejects.toBeInstanceOf(api.ApiError);
   });
 });
 
@@ -247,10 +247,42 @@ describe("throttled reads", () => {
     expect(sent).toHaveLength(3);
   });
 
+  it("a caller that aborts during a 429 wait gets its abort at once and frees the slot", async () => {
+    vi.useFakeTimers();
+    mockFetch(() => answer(429, "{}", { "Retry-After": "4" }));
+    const ctl = new AbortController();
+    const p = api.apiRequest("GET", "/rooms/r/messages", undefined, { signal: ctl.signal }).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(api.queueState().slotsInUse).toBe(1);
+    ctl.abort();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await p).toMatchObject({ name: "AbortError" });
+    expect(api.queueState().slotsInUse).toBe(0);
+    expect(sent).toHaveLength(1);
+  });
+
   it("does not retry other requests on 429", async () => {
     mockFetch(() => answer(429, "{}"));
     await expect(api.apiRequest("GET", "/games")).rejects.toMatchObject({ status: 429 });
     expect(sent).toHaveLength(1);
+  });
+});
+
+describe("answer bodies", () => {
+  it.each([
+    { name: "an empty body of a 200", body: "", result: null },
+    { name: "blank space", body: " \n", result: null },
+    { name: "JSON", body: '{"a":1}', result: { a: 1 } },
+  ])("$name reads as $result", async ({ body, result }) => {
+    mockFetch(() => answer(200, body));
+    await expect(api.apiRequest("GET", "/x")).resolves.toEqual(result);
+  });
+
+  it("a body that is not JSON fails as an ApiError with a Chinese text", async () => {
+    mockFetch(() => answer(200, "<html>oops</html>"));
+    const err = await api.apiRequest("GET", "/x").catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(api.ApiError);
+    expect(err).toMatchObject({ status: 200, message: "服务器的回答读不懂（200）" });
   });
 });
 

@@ -80,6 +80,9 @@ async function errorFromResponse(res: Response): Promise<ApiError> {
 export const THROTTLED_READ_TIMEOUT_MS = REQUEST_TIMEOUT_MS;
 export const READ_TIMEOUT_MESSAGE = "服务器 30 秒没回应，请稍后再试";
 
+/** A successful answer whose body is not JSON. */
+export const UNREADABLE_ANSWER_MESSAGE = "服务器的回答读不懂";
+
 interface Deadline {
   ms: number;
   message: string;
@@ -128,7 +131,14 @@ async function exchange(path: string, init: RequestInit): Promise<unknown> {
   const res = await fetch("/api" + path, init);
   if (!res.ok) throw await errorFromResponse(res);
   if (res.status === 204) return null;
-  return JSON.parse(await res.text());
+  const text = await res.text();
+  if (text.trim() === "") return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    // Shown to the user as any failed answer is, never as a parser's English words.
+    throw new ApiError(res.status, `${UNREADABLE_ANSWER_MESSAGE}（${res.status}）`);
+  }
 }
 
 const ROOM_READ = /^\/rooms\/[^/?]+\/messages(\?|$)/;
@@ -140,7 +150,21 @@ export function isThrottled(method: HttpMethod, path: string): boolean {
 // Two-slot queue, one per window.
 const slots = createSlots(MAX_THROTTLED_REQUESTS);
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** Waits `ms`, or fails at once with the signal's reason when the caller gives up first. */
+function sleep(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    if (signal?.aborted) return reject(signal.reason);
+    const onAbort = () => {
+      clearTimeout(timer);
+      reject(signal!.reason);
+    };
+    const timer = setTimeout(() => {
+      signal?.removeEventListener("abort", onAbort);
+      resolve();
+    }, ms);
+    signal?.addEventListener("abort", onAbort, { once: true });
+  });
+}
 
 const READ_DEADLINE: Deadline = { ms: THROTTLED_READ_TIMEOUT_MS, message: READ_TIMEOUT_MESSAGE };
 
@@ -152,7 +176,8 @@ async function throttled(method: HttpMethod, path: string, body: unknown, option
         return await apiFetch(method, path, body, options.signal, READ_DEADLINE);
       } catch (err) {
         if (!(err instanceof ApiError) || err.status !== 429 || attempt >= 2) throw err;
-        await sleep((err.retryAfter || 2) * 500 + Math.random() * 400);
+        // A caller that gives up during the wait gets its slot back at once.
+        await sleep((err.retryAfter || 2) * 500 + Math.random() * 400, options.signal);
       }
     }
   } finally {
