@@ -1,6 +1,7 @@
 // Start-up: navigation to the first route rendered (boot screen gone), beside
-// a bare page that renders one React element; and what the main window loads
-// before its first route, gzipped.
+// a bare page that renders one React element, and beside one that renders it
+// after the same two round trips (/me, /games) the main window starts with;
+// and what the main window loads before its first route, gzipped.
 import { gzipSync } from "node:zlib";
 import { join, resolve } from "node:path";
 import type { Browser } from "playwright-core";
@@ -12,6 +13,8 @@ import { median } from "./measure";
 import type { BenchContext, BenchRow } from "./types";
 
 const RUNS = 15;
+// Every wait is bounded so a page that never renders cannot hang the run.
+const WAIT_MS = 20_000;
 const ROOT = resolve(import.meta.dirname, "..");
 
 // Records when the first route's element appears; a string so no bundler helper leaks in.
@@ -26,26 +29,32 @@ const MARK_FIRST_ROUTE = `
 
 async function timeFirstRoute(browser: Browser, url: string): Promise<{ ms: number; bytes: number; gzip: number }> {
   const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.addInitScript(MARK_FIRST_ROUTE);
-  const bodies: Buffer[] = [];
-  let counting = true;
-  page.on("response", (res) => {
-    if (!counting || res.url().includes("/api/")) return;
-    void res.body().then(
-      (b) => bodies.push(b),
-      () => undefined,
-    );
-  });
-  await page.goto(url);
-  await page.waitForFunction(() => (window as { __firstRoute?: number }).__firstRoute !== undefined);
-  counting = false;
-  const ms = await page.evaluate(() => (window as { __firstRoute?: number }).__firstRoute ?? NaN);
-  await page.waitForLoadState("networkidle").catch(() => undefined);
-  const bytes = bodies.reduce((n, b) => n + b.length, 0);
-  const gzip = bodies.reduce((n, b) => n + gzipSync(b, { level: 9 }).length, 0);
-  await context.close();
-  return { ms, bytes, gzip };
+  context.setDefaultTimeout(WAIT_MS);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(MARK_FIRST_ROUTE);
+    const bodies: Buffer[] = [];
+    let counting = true;
+    page.on("response", (res) => {
+      if (!counting || res.url().includes("/api/")) return;
+      void res.body().then(
+        (b) => bodies.push(b),
+        () => undefined,
+      );
+    });
+    await page.goto(url, { timeout: WAIT_MS });
+    await page.waitForFunction(() => (window as { __firstRoute?: number }).__firstRoute !== undefined, undefined, {
+      timeout: WAIT_MS,
+    });
+    counting = false;
+    const ms = await page.evaluate(() => (window as { __firstRoute?: number }).__firstRoute ?? NaN);
+    await page.waitForLoadState("networkidle", { timeout: 2_000 }).catch(() => undefined);
+    const bytes = bodies.reduce((n, b) => n + b.length, 0);
+    const gzip = bodies.reduce((n, b) => n + gzipSync(b, { level: 9 }).length, 0);
+    return { ms, bytes, gzip };
+  } finally {
+    await context.close().catch(() => undefined);
+  }
 }
 
 export default async function bootBench(ctx: BenchContext): Promise<BenchRow[]> {
@@ -57,26 +66,42 @@ export default async function bootBench(ctx: BenchContext): Promise<BenchRow[]> 
     logLevel: "silent",
     configFile: false,
     plugins: [react()],
-    build: { outDir: bareOut, emptyOutDir: true },
+    build: {
+      outDir: bareOut,
+      emptyOutDir: true,
+      rollupOptions: { input: { index: join(ROOT, "bench/bare/index.html"), api: join(ROOT, "bench/bare/api.html") } },
+    },
   });
   const server = await startPageServer({ mounts: { "/bare/": bareOut, "/": join(ROOT, "dist/pages") } });
   const browser = await launchChromium(ctx.chromiumPath);
   try {
     const app: number[] = [];
     const bare: number[] = [];
+    const bareApi: number[] = [];
     let appLoad = { bytes: 0, gzip: 0 };
     let bareLoad = { bytes: 0, gzip: 0 };
     for (let i = 0; i < RUNS; i++) {
       const a = await timeFirstRoute(browser, server.url);
       const b = await timeFirstRoute(browser, server.url + "bare/");
+      const c = await timeFirstRoute(browser, server.url + "bare/api.html");
       app.push(a.ms);
       bare.push(b.ms);
+      bareApi.push(c.ms);
       appLoad = a;
       bareLoad = b;
     }
     const appMs = median(app);
     const bareMs = median(bare);
+    const bareApiMs = median(bareApi);
     return [
+      {
+        name: `first route rendered, fresh profile (median of ${RUNS})`,
+        value: appMs,
+        unit: "ms",
+        floorName: "bare React page after GET /me and GET /games",
+        floor: bareApiMs,
+        ratio: appMs / bareApiMs,
+      },
       {
         name: `first route rendered, fresh profile (median of ${RUNS})`,
         value: appMs,
