@@ -1,6 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { MotionConfig } from "motion/react";
+import { LazyMotion, MotionConfig } from "motion/react";
 import { startAppHiddenTracking } from "./core/shell/app-hidden";
 import { openDeskChannel } from "./core/shell/desk-channel";
 import { startPageCache } from "./core/cache/page-cache";
@@ -21,6 +21,8 @@ openDeskChannel();
 normaliseStartHash();
 sendCloseAction();
 
+const loadMotionFeatures = () => import("./core/ui/motion-features").then((mod) => mod.default);
+
 installUpdateHooks();
 const store = createRootStore(defaultRootDeps());
 // The probe and the list load start now rather than after the first commit;
@@ -29,7 +31,9 @@ void store.boot();
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
     <MotionConfig reducedMotion="user">
-      <Root store={store} agent={AgentProvider} />
+      <LazyMotion features={loadMotionFeatures}>
+        <Root store={store} agent={AgentProvider} />
+      </LazyMotion>
     </MotionConfig>
   </StrictMode>,
 );

@@ -4,6 +4,7 @@
 // browser contexts can act as two users. `?room=<room id>` names the room.
 import { StrictMode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { domAnimation, LazyMotion } from "motion/react";
 import type { ChatMessage } from "../../src/core/chat/message";
 import { apiRequest, type SessionUser } from "../../src/core/net/api";
 import { apiPath } from "../../src/core/net/path";
@@ -88,7 +89,9 @@ function Harness() {
 (window as unknown as { chatBench?: typeof chatBench }).chatBench = chatBench;
 startAppHiddenTracking();
 createRoot(document.getElementById("root")!).render(
-  <StrictMode>
-    <Harness />
-  </StrictMode>,
+  <LazyMotion features={domAnimation}>
+    <StrictMode>
+      <Harness />
+    </StrictMode>
+  </LazyMotion>,
 );

@@ -7,6 +7,7 @@
 // the user has not joined, `plain=1` the room read as bare text rows.
 import { StrictMode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { domAnimation, LazyMotion } from "motion/react";
 import type { ChannelMember, MemberList } from "../../src/core/chat/member";
 import type { ChatMessage } from "../../src/core/chat/message";
 import { fetchRoomMessages } from "../../src/core/chat/room-read";
@@ -125,7 +126,9 @@ function Harness() {
 
 startAppHiddenTracking();
 createRoot(document.getElementById("root")!).render(
-  <StrictMode>
-    <Harness />
-  </StrictMode>,
+  <LazyMotion features={domAnimation}>
+    <StrictMode>
+      <Harness />
+    </StrictMode>
+  </LazyMotion>,
 );

@@ -4,7 +4,7 @@
 // card, the global disclosure strip and a stand-in for the service page.
 import { StrictMode, useEffect, useMemo, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
-import { MotionConfig } from "motion/react";
+import { domAnimation, LazyMotion, MotionConfig } from "motion/react";
 import { AppContext, useApp } from "../../src/core/root/app-context";
 import { createRootStore } from "../../src/core/root/app-store";
 import { defaultRootDeps } from "../../src/core/root/default-deps";
@@ -78,9 +78,11 @@ function Harness() {
 }
 
 createRoot(document.getElementById("root")!).render(
-  <StrictMode>
-    <MotionConfig reducedMotion="user">
-      <Harness />
-    </MotionConfig>
-  </StrictMode>,
+  <LazyMotion features={domAnimation}>
+    <StrictMode>
+      <MotionConfig reducedMotion="user">
+        <Harness />
+      </MotionConfig>
+    </StrictMode>
+  </LazyMotion>,
 );

@@ -4,6 +4,7 @@
 // sticker panel. Each answer lands in a visible output for the journeys.
 import { StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { domAnimation, LazyMotion } from "motion/react";
 import { login, type SessionUser } from "../../src/core/net/api";
 import { AppContext, type AppContextValue } from "../../src/core/root/app-context";
 import { DialogHost } from "../../src/core/ui";
@@ -168,7 +169,9 @@ function Harness() {
 }
 
 createRoot(document.getElementById("root")!).render(
-  <StrictMode>
-    <Harness />
-  </StrictMode>,
+  <LazyMotion features={domAnimation}>
+    <StrictMode>
+      <Harness />
+    </StrictMode>
+  </LazyMotion>,
 );

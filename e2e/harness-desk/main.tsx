@@ -5,7 +5,7 @@
 // it as the pinned desk window, without the frame.
 import { StrictMode, useEffect, useMemo, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
-import { MotionConfig } from "motion/react";
+import { domAnimation, LazyMotion, MotionConfig } from "motion/react";
 import { MainFrame } from "../../src/core/frame/MainFrame";
 import { PRESENCE_OPTIONS, useAgent } from "../../src/core/root/agent-context";
 import { AppContext } from "../../src/core/root/app-context";
@@ -111,9 +111,11 @@ function Harness() {
 }
 
 createRoot(document.getElementById("root")!).render(
-  <StrictMode>
-    <MotionConfig reducedMotion="user">
-      <Harness />
-    </MotionConfig>
-  </StrictMode>,
+  <LazyMotion features={domAnimation}>
+    <StrictMode>
+      <MotionConfig reducedMotion="user">
+        <Harness />
+      </MotionConfig>
+    </StrictMode>
+  </LazyMotion>,
 );

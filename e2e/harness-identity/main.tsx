@@ -3,6 +3,7 @@
 // store and hosts, a stand-in title area and member list, and two articles.
 import { StrictMode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
+import { domAnimation, LazyMotion } from "motion/react";
 import { SERVER_NAME, seedAccounts } from "../../dev/platform/seed";
 import {
   AvatarDeco,
@@ -200,7 +201,11 @@ if (bench === "linkify") {
 } else if (bench) {
   // First render of many avatars at once, timed to the frame that shows them.
   const started = performance.now();
-  root.render(<Bench kind={bench} count={Number(params.get("n") ?? 300)} />);
+  root.render(
+    <LazyMotion features={domAnimation}>
+      <Bench kind={bench} count={Number(params.get("n") ?? 300)} />
+    </LazyMotion>,
+  );
   requestAnimationFrame(() =>
     setTimeout(() => {
       (window as { __benchMs?: number }).__benchMs = performance.now() - started;
@@ -208,8 +213,10 @@ if (bench === "linkify") {
   );
 } else {
   root.render(
-    <StrictMode>
-      <Harness />
-    </StrictMode>,
+    <LazyMotion features={domAnimation}>
+      <StrictMode>
+        <Harness />
+      </StrictMode>
+    </LazyMotion>,
   );
 }

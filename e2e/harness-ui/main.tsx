@@ -4,6 +4,7 @@
 // keyboard and read what the user would see.
 import { StrictMode, useEffect, useState, useSyncExternalStore, type MouseEvent } from "react";
 import { createRoot } from "react-dom/client";
+import { domAnimation, LazyMotion } from "motion/react";
 import {
   DialogHost,
   Lightbox,
@@ -199,7 +200,9 @@ function Harness() {
 }
 
 createRoot(document.getElementById("root")!).render(
-  <StrictMode>
-    <Harness />
-  </StrictMode>,
+  <LazyMotion features={domAnimation}>
+    <StrictMode>
+      <Harness />
+    </StrictMode>
+  </LazyMotion>,
 );

@@ -3,6 +3,7 @@
 // joined channels with their unread counts, mute and read buttons, the total,
 // and the inbox. The provider watches, as in the main window.
 import { createRoot } from "react-dom/client";
+import { domAnimation, LazyMotion } from "motion/react";
 import { NotificationProvider, useNotifications } from "../../src/core/notify";
 import { HarnessApp } from "./app-harness";
 import "./harness.css";
@@ -55,4 +56,8 @@ function Harness() {
   );
 }
 
-createRoot(document.getElementById("root")!).render(<Harness />);
+createRoot(document.getElementById("root")!).render(
+  <LazyMotion features={domAnimation}>
+    <Harness />
+  </LazyMotion>,
+);

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import { useApp } from "../core/root/app-context";
 import { goTo } from "../core/route/router";
 import { useRoute } from "../core/route/use-route";
@@ -130,7 +130,7 @@ function LevelCard({ exp }: { exp: Experience }) {
         </button>
       </div>
       <div className="level-bar" role="progressbar" aria-label="升级进度" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(progress * 100)}>
-        <motion.div className="level-fill" initial={{ width: 0 }} animate={{ width: `${progress * 100}%` }} transition={{ duration: 0.6 }} />
+        <m.div className="level-fill" initial={{ width: 0 }} animate={{ width: `${progress * 100}%` }} transition={{ duration: 0.6 }} />
       </div>
       <p className="dim">
         {top ? `已经是最高等级 · ${formatNumber(exp.xp)} 经验` : `${formatNumber(exp.xp)} 经验 · 距离 Lv.${exp.level + 1} 还差 ${formatNumber(exp.nextLevelXp! - exp.xp)}`}

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import { Icon } from "../ui/Icon";
 import { openDisclosure, openDisclosureList } from "./disclosure-dialogs";
 import type { Disclosure } from "./disclosure-types";
@@ -23,7 +23,7 @@ export function DisclosureTicker({ items, at, onOpen }: DisclosureTickerProps) {
     <span className="disc-ticker">
       <AnimatePresence initial={false} mode="popLayout">
         {item ? (
-          <motion.span
+          <m.span
             key={item.id}
             className="disc-slide"
             initial={still ? false : { y: "100%", opacity: 0 }}
@@ -38,7 +38,7 @@ export function DisclosureTicker({ items, at, onOpen }: DisclosureTickerProps) {
             ) : (
               <DisclosureRow item={item} />
             )}
-          </motion.span>
+          </m.span>
         ) : null}
       </AnimatePresence>
     </span>

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import type { Game } from "../game/game";
 import { accentColor } from "../game/game-utils";
 
@@ -14,7 +14,7 @@ export function MoodBackdrop({ game }: { game: Game | null }) {
     <div className="mood" aria-hidden="true" style={{ ["--mood" as string]: game ? accentColor(game) : "#e2483d" }}>
       <AnimatePresence initial={false}>
         {picture ? (
-          <motion.div
+          <m.div
             key={picture}
             className="mood-art"
             style={{ backgroundImage: `url("${encodeURI(picture)}")` }}

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { createPortal } from "react-dom";
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { useLayer } from "../ui/use-layer";
 
 /** Popovers stay this far inside the window. */
@@ -42,7 +42,7 @@ export function Popover({ anchor, label, onClose, width, className, children }: 
     setPlace({ top, left });
   }, [anchor]);
   return createPortal(
-    <motion.div
+    <m.div
       ref={(el) => {
         box.current = el;
         return attach(el);
@@ -57,7 +57,7 @@ export function Popover({ anchor, label, onClose, width, className, children }: 
       transition={{ duration: 0.12 }}
     >
       {children}
-    </motion.div>,
+    </m.div>,
     document.body,
   );
 }

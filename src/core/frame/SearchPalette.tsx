@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { createPortal } from "react-dom";
-import { motion } from "motion/react";
+import { m } from "motion/react";
 import { GameIcon } from "../game/GameIcon";
 import { apiRequest } from "../net/api";
 import { useApp } from "../root/app-context";
@@ -46,8 +46,8 @@ export function SearchPalette({ onClose }: SearchPaletteProps) {
   };
 
   return createPortal(
-    <motion.div ref={attach} className="palette-backdrop" initial={{ opacity: 0 }} animate={{ opacity: 1 }} exit={{ opacity: 0 }} transition={{ duration: 0.12 }} onMouseDown={onClose}>
-      <motion.div
+    <m.div ref={attach} className="palette-backdrop" initial={{ opacity: 0 }} animate={{ opacity: 1 }} exit={{ opacity: 0 }} transition={{ duration: 0.12 }} onMouseDown={onClose}>
+      <m.div
         className="palette"
         role="dialog"
         aria-label="搜索"
@@ -104,8 +104,8 @@ export function SearchPalette({ onClose }: SearchPaletteProps) {
             ))}
           </ul>
         )}
-      </motion.div>
-    </motion.div>,
+      </m.div>
+    </m.div>,
     document.body,
   );
 }

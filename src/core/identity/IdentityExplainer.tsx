@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { AnimatePresence, motion, useIsPresent, useReducedMotion } from "motion/react";
+import { AnimatePresence, m, useIsPresent, useReducedMotion } from "motion/react";
 import { goTo } from "../route/router";
 import { Icon } from "../ui/Icon";
 import { BadgeIcon } from "./BadgeIcon";
@@ -52,7 +52,7 @@ function Explainer({ request, onClose }: { request: ExplainerRequest; onClose: (
   const setRef = useDismissLayer(ref, present, onClose);
 
   return (
-    <motion.div
+    <m.div
       ref={setRef}
       role="dialog"
       aria-label={info.title}
@@ -81,7 +81,7 @@ function Explainer({ request, onClose }: { request: ExplainerRequest; onClose: (
         {info.action}
         <Icon name="forward" size={14} />
       </button>
-    </motion.div>
+    </m.div>
   );
 }
 

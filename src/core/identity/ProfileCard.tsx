@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from "react";
-import { motion, useIsPresent, useReducedMotion } from "motion/react";
+import { m, useIsPresent, useReducedMotion } from "motion/react";
 import type { SessionUser } from "../net/api";
 import { goTo } from "../route/router";
 import { Icon } from "../ui/Icon";
@@ -75,7 +75,7 @@ export function ProfileCard({ card, user, say, channel, onClose, onMention, onCo
   };
 
   return (
-    <motion.div
+    <m.div
       ref={setRef}
       role="dialog"
       aria-label={`${id.name} 的资料`}
@@ -229,6 +229,6 @@ export function ProfileCard({ card, user, say, channel, onClose, onMention, onCo
           <Icon name="copy" size={16} />
         </button>
       </div>
-    </motion.div>
+    </m.div>
   );
 }

@@ -1,5 +1,5 @@
 import { Dialog } from "radix-ui";
-import { motion, useAnimate, useReducedMotion } from "motion/react";
+import { m, useReducedMotion } from "motion/react";
 import { useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
 import { ApiError, login, type SessionUser } from "../net/api";
 import { useLayer } from "../ui/use-layer";
@@ -45,7 +45,7 @@ export function LoginDialog({ onSuccess, onGuest, onClose, required = false }: L
   const check = useSyncExternalStore(flow.subscribe, flow.getState);
   const usernameRef = useRef<HTMLInputElement>(null);
   const reduceMotion = useReducedMotion();
-  const [formScope, animateForm] = useAnimate<HTMLFormElement>();
+  const formScope = useRef<HTMLFormElement>(null);
   const ids = { username: useId(), nickname: useId(), invite: useId() };
 
   // Closing the dialog abandons a check in progress.
@@ -74,8 +74,16 @@ export function LoginDialog({ onSuccess, onGuest, onClose, required = false }: L
     setError("");
     patch({ mode, password: "", newPassword: "", requireNewPassword: false });
     usernameRef.current?.focus();
-    if (!reduceMotion && formScope.current) {
-      void animateForm(formScope.current, { opacity: [0, 1], y: [6, 0] }, { duration: 0.14 });
+    // A plain element animation: the switch needs no animation engine of its own.
+    const form = formScope.current;
+    if (!reduceMotion && form && typeof form.animate === "function") {
+      form.animate(
+        [
+          { opacity: 0, transform: "translateY(6px)" },
+          { opacity: 1, transform: "none" },
+        ],
+        { duration: 140, easing: "ease-in-out" },
+      );
     }
   };
 
@@ -127,7 +135,7 @@ export function LoginDialog({ onSuccess, onGuest, onClose, required = false }: L
     <Dialog.Root open modal>
       <Dialog.Portal>
         <Dialog.Overlay asChild>
-          <motion.div ref={attach} className="login-backdrop" initial={fade ?? { opacity: 0 }} animate={{ opacity: 1 }} transition={{ duration: 0.12 }} />
+          <m.div ref={attach} className="login-backdrop" initial={fade ?? { opacity: 0 }} animate={{ opacity: 1 }} transition={{ duration: 0.12 }} />
         </Dialog.Overlay>
         <div ref={attach} className="login-layer">
           <Dialog.Content
@@ -145,7 +153,7 @@ export function LoginDialog({ onSuccess, onGuest, onClose, required = false }: L
               tryClose();
             }}
           >
-            <motion.div
+            <m.div
               ref={attachHome}
               className={`login-dialog ${form.mode}`}
               data-required={required}
@@ -267,7 +275,7 @@ export function LoginDialog({ onSuccess, onGuest, onClose, required = false }: L
                 </button>
               </div>
               {!register && <p className="login-help">忘了密码？联系客服，由管理员帮你改。</p>}
-            </motion.div>
+            </m.div>
           </Dialog.Content>
         </div>
       </Dialog.Portal>

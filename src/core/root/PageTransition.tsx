@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { AnimatePresence, motion, useIsPresent, useReducedMotion } from "motion/react";
+import { AnimatePresence, m, useIsPresent, useReducedMotion } from "motion/react";
 
 const ENTER = { duration: 0.2, ease: [0.2, 0.8, 0.2, 1] } as const;
 const LEAVE = { duration: 0.12, ease: "easeOut" } as const;
@@ -7,7 +7,7 @@ const LEAVE = { duration: 0.12, ease: "easeOut" } as const;
 function PageBox({ children, reduce }: { children: ReactNode; reduce: boolean }) {
   const present = useIsPresent();
   return (
-    <motion.div
+    <m.div
       className={present ? "page" : "page page-exit"}
       // The leaving page is out of the layout at once, so the next one takes its place while it fades.
       style={present ? undefined : { position: "absolute", left: 0, right: 0, top: 0, pointerEvents: "none" }}
@@ -16,7 +16,7 @@ function PageBox({ children, reduce }: { children: ReactNode; reduce: boolean })
       exit={{ opacity: 0, transition: reduce ? { duration: 0 } : LEAVE }}
     >
       {children}
-    </motion.div>
+    </m.div>
   );
 }
 

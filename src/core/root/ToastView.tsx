@@ -1,5 +1,5 @@
 import { createPortal } from "react-dom";
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import { KEEP_ATTRIBUTE, STATUS_Z } from "../ui/layers";
 import type { Toast } from "./app-store";
 import "./root.css";
@@ -14,7 +14,7 @@ export function ToastView({ toast }: { toast: Toast | null }) {
       {/* The leaving line drops out of the layout, so a newer one takes its place at once. */}
       <AnimatePresence mode="popLayout">
         {toast && (
-          <motion.div
+          <m.div
             key={toast.id}
             className="toast"
             initial={{ opacity: 0, y: 12 }}
@@ -23,7 +23,7 @@ export function ToastView({ toast }: { toast: Toast | null }) {
             transition={{ duration: 0.18 }}
           >
             {toast.text}
-          </motion.div>
+          </m.div>
         )}
       </AnimatePresence>
     </div>,

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type MutableRefObject } from "react";
 import { Dialog as Primitive } from "radix-ui";
-import { motion, useIsPresent, useReducedMotion } from "motion/react";
+import { m, useIsPresent, useReducedMotion } from "motion/react";
 import type { DialogRequest } from "./dialog-host";
 import type { KeyHandler } from "./layers";
 import { useLayer, type LayerAttach } from "./use-layer";
@@ -29,7 +29,7 @@ export function Dialog({ request, onAnswer }: DialogProps) {
     <Primitive.Root open={present} onOpenChange={ignore}>
       <Primitive.Portal forceMount>
         <Primitive.Overlay forceMount asChild>
-          <motion.div
+          <m.div
             ref={attach}
             className="ui-dialog-backdrop"
             // While fading out it must not swallow the next press on the page.
@@ -109,7 +109,7 @@ function DialogBox({ request, onAnswer, present, reduce, keysRef, attachHome }: 
       onPointerDownOutside={keep}
       onInteractOutside={keep}
     >
-      <motion.div
+      <m.div
         ref={attachHome}
         className="ui-dialog"
         inert={!present}
@@ -154,7 +154,7 @@ function DialogBox({ request, onAnswer, present, reduce, keysRef, attachHome }: 
             {request.ok}
           </button>
         </div>
-      </motion.div>
+      </m.div>
     </Primitive.Content>
   );
 }

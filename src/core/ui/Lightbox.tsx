@@ -1,6 +1,6 @@
 import { useRef, useState, type MouseEvent, type SyntheticEvent } from "react";
 import { Dialog as Primitive } from "radix-ui";
-import { motion, useReducedMotion } from "motion/react";
+import { m, useReducedMotion } from "motion/react";
 import { Icon } from "./Icon";
 import { useLayer } from "./use-layer";
 import "./ui.css";
@@ -84,7 +84,7 @@ export function Lightbox({ images, index = 0, onClose }: LightboxProps) {
           onPointerDownOutside={keep}
           onInteractOutside={keep}
         >
-          <motion.div
+          <m.div
             ref={attachHome}
             className="ui-lightbox"
             initial={{ opacity: 0 }}
@@ -113,7 +113,7 @@ export function Lightbox({ images, index = 0, onClose }: LightboxProps) {
               </button>
             </div>
             <div className="ui-lightbox-stage">
-              <motion.img
+              <m.img
                 key={at}
                 className="ui-lightbox-picture"
                 data-lightbox-keep=""
@@ -163,7 +163,7 @@ export function Lightbox({ images, index = 0, onClose }: LightboxProps) {
                 </div>
               </>
             ) : null}
-          </motion.div>
+          </m.div>
         </Primitive.Content>
       </Primitive.Portal>
     </Primitive.Root>

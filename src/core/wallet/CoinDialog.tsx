@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type FormEvent, type ReactNode } from "react";
 import { createPortal } from "react-dom";
-import { motion, useIsPresent } from "motion/react";
+import { m, useIsPresent } from "motion/react";
 import { useLayer } from "../ui/use-layer";
 import "./wallet.css";
 
@@ -69,7 +69,7 @@ export function CoinDialog({ label, busy = false, onClose, className, as = "div"
     onMouseDown: (event: { stopPropagation(): void }) => event.stopPropagation(),
   } as const;
   return createPortal(
-    <motion.div
+    <m.div
       ref={attach}
       className="coin-dlg-backdrop"
       inert={!present}
@@ -83,13 +83,13 @@ export function CoinDialog({ label, busy = false, onClose, className, as = "div"
       }}
     >
       {as === "form" ? (
-        <motion.form {...common} onSubmit={onSubmit} noValidate>
+        <m.form {...common} onSubmit={onSubmit} noValidate>
           {children}
-        </motion.form>
+        </m.form>
       ) : (
-        <motion.div {...common}>{children}</motion.div>
+        <m.div {...common}>{children}</m.div>
       )}
-    </motion.div>,
+    </m.div>,
     document.body,
   );
 }

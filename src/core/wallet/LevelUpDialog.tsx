@@ -1,4 +1,4 @@
-import { AnimatePresence, motion } from "motion/react";
+import { AnimatePresence, m } from "motion/react";
 import { goTo } from "../route/router";
 import { cosmeticTypeLabel, formatNumber } from "./coin-format";
 import { CoinDialog } from "./CoinDialog";
@@ -22,7 +22,7 @@ function LevelUpBox({ up }: { up: LevelUp }) {
   const hasCosmetic = shown.some((r) => r.kind !== "coins");
   return (
     <CoinDialog label="升级了" onClose={clear} className="level-up">
-      <motion.div
+      <m.div
         className="level-ring"
         initial={{ scale: 0.4, rotate: -12, opacity: 0 }}
         animate={{ scale: 1, rotate: 0, opacity: 1 }}
@@ -30,12 +30,12 @@ function LevelUpBox({ up }: { up: LevelUp }) {
       >
         <span>Lv.</span>
         <b>{raised ? up.to : up.from}</b>
-      </motion.div>
+      </m.div>
       <h2 className="dlg-title">{raised ? `升到 Lv.${up.to} 了` : "补发了升级奖励"}</h2>
       {shown.length ? (
         <ul className="level-rewards">
           {shown.map((r, i) => (
-            <motion.li
+            <m.li
               key={`${r.level}-${r.kind}-${r.rewardKey ?? r.amount ?? i}`}
               initial={{ opacity: 0, y: 8 }}
               animate={{ opacity: 1, y: 0 }}
@@ -46,7 +46,7 @@ function LevelUpBox({ up }: { up: LevelUp }) {
                 <b>{r.kind === "coins" ? `+${formatNumber(r.amount)} 曜岑币` : r.title}</b>
                 <div className="dim">{r.kind === "coins" ? "已存进钱包，可以兑换游戏充值" : `${cosmeticTypeLabel(r.rewardType)} · Lv.${r.level} 奖励`}</div>
               </div>
-            </motion.li>
+            </m.li>
           ))}
         </ul>
       ) : (
