@@ -21,13 +21,17 @@ openDeskChannel();
 normaliseStartHash();
 sendCloseAction();
 
-const loadMotionFeatures = () => import("./core/ui/motion-features").then((mod) => mod.default);
-
 installUpdateHooks();
 const store = createRootStore(defaultRootDeps());
 // The probe and the list load start now rather than after the first commit;
 // the root's own boot call then finds them under way.
-void store.boot();
+const booted = store.boot().catch(() => undefined);
+// The animation engine is fetched once the first page has what it needs (or
+// after 2 s at the latest), so it does not compete with the start-up.
+const loadMotionFeatures = () =>
+  Promise.race([booted, new Promise((done) => setTimeout(done, 2000))])
+    .then(() => import("./core/ui/motion-features"))
+    .then((mod) => mod.default);
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
     <MotionConfig reducedMotion="user">
