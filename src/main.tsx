@@ -26,10 +26,12 @@ const store = createRootStore(defaultRootDeps());
 // The probe and the list load start now rather than after the first commit;
 // the root's own boot call then finds them under way.
 const booted = store.boot().catch(() => undefined);
-// The animation engine is fetched once the first page has what it needs (or
-// after 2 s at the latest), so it does not compete with the start-up.
+// The animation engine is fetched once the first page is painted (or after
+// 2 s at the latest, a hidden window paints nothing), so it does not compete
+// with the start-up.
+const painted = booted.then(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
 const loadMotionFeatures = () =>
-  Promise.race([booted, new Promise((done) => setTimeout(done, 2000))])
+  Promise.race([painted, new Promise((done) => setTimeout(done, 2000))])
     .then(() => import("./core/ui/motion-features"))
     .then((mod) => mod.default);
 createRoot(document.getElementById("root")!).render(
