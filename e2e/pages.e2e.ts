@@ -100,4 +100,32 @@ describeBrowser("route pages", () => {
     expect(await notes.count()).toBe(0);
     await context.close();
   });
+
+  it("release notes opened during a slow sign-in check stay under the forced sign-in, which owns keys, focus and clicks", async () => {
+    env.app.platform.faults.set({ path: "/me", delayMs: 3000, times: 1 });
+    const context = await firstRunContext(env.browser);
+    const page = await context.newPage();
+    await page.goto(env.app.url);
+    await page.getByRole("dialog", { name: "本次更新" }).waitFor();
+    // Once a layer opens over them the notes leave the accessibility tree, so they are found by their markup.
+    const notes = page.locator("[role=dialog]").filter({ hasText: "本次更新" });
+    const login = page.getByRole("dialog").filter({ has: page.getByRole("heading", { name: "登录曜岑游戏" }) });
+    await login.waitFor();
+    // The sign-in dialog opened last, so it is drawn on top and a click at its centre reaches it.
+    const box = (await login.boundingBox())!;
+    const hit = await page.evaluate(([x, y]) => {
+      const el = document.elementFromPoint(x!, y!);
+      return !!el?.closest("[role=dialog]")?.querySelector("h1, h2, h3")?.textContent?.includes("登录曜岑游戏");
+    }, [box.x + box.width / 2, box.y + box.height / 2]);
+    expect(hit).toBe(true);
+    await login.getByLabel("用户名").click();
+    expect(await login.getByLabel("用户名").evaluate((el) => el === document.activeElement)).toBe(true);
+    // Escape belongs to the forced sign-in, which keeps it: the notes beneath do not close.
+    await page.keyboard.press("Escape");
+    await page.waitForTimeout(300);
+    expect(await notes.count()).toBe(1);
+    expect(await notes.evaluate((el) => !!el.closest("[inert]"))).toBe(true);
+    expect(await login.count()).toBe(1);
+    await context.close();
+  });
 });
