@@ -27,18 +27,23 @@ const MARK_FIRST_ROUTE = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-async function timeFirstRoute(browser: Browser, url: string): Promise<{ ms: number; bytes: number; gzip: number }> {
+async function timeFirstRoute(browser: Browser, url: string): Promise<{ ms: number; bytes: number; gzip: number; jsGzip: number }> {
   const context = await browser.newContext();
   context.setDefaultTimeout(WAIT_MS);
   try {
     const page = await context.newPage();
     await page.addInitScript(MARK_FIRST_ROUTE);
     const bodies: Buffer[] = [];
+    const scripts: Buffer[] = [];
     let counting = true;
     page.on("response", (res) => {
       if (!counting || res.url().includes("/api/")) return;
+      const script = new URL(res.url()).pathname.endsWith(".js");
       void res.body().then(
-        (b) => bodies.push(b),
+        (b) => {
+          bodies.push(b);
+          if (script) scripts.push(b);
+        },
         () => undefined,
       );
     });
@@ -51,7 +56,8 @@ async function timeFirstRoute(browser: Browser, url: string): Promise<{ ms: numb
     await page.waitForLoadState("networkidle", { timeout: 2_000 }).catch(() => undefined);
     const bytes = bodies.reduce((n, b) => n + b.length, 0);
     const gzip = bodies.reduce((n, b) => n + gzipSync(b, { level: 9 }).length, 0);
-    return { ms, bytes, gzip };
+    const jsGzip = scripts.reduce((n, b) => n + gzipSync(b, { level: 9 }).length, 0);
+    return { ms, bytes, gzip, jsGzip };
   } finally {
     await context.close().catch(() => undefined);
   }
@@ -78,8 +84,8 @@ export default async function bootBench(ctx: BenchContext): Promise<BenchRow[]> 
     const app: number[] = [];
     const bare: number[] = [];
     const bareApi: number[] = [];
-    let appLoad = { bytes: 0, gzip: 0 };
-    let bareLoad = { bytes: 0, gzip: 0 };
+    let appLoad = { bytes: 0, gzip: 0, jsGzip: 0 };
+    let bareLoad = { bytes: 0, gzip: 0, jsGzip: 0 };
     for (let i = 0; i < RUNS; i++) {
       const a = await timeFirstRoute(browser, server.url);
       const b = await timeFirstRoute(browser, server.url + "bare/");
@@ -118,6 +124,14 @@ export default async function bootBench(ctx: BenchContext): Promise<BenchRow[]> 
         floor: bareLoad.gzip / 1024,
         ratio: appLoad.gzip / bareLoad.gzip,
         note: `${(appLoad.bytes / 1024).toFixed(0)} KiB raw`,
+      },
+      {
+        name: "main window JavaScript before first route (gzip)",
+        value: appLoad.jsGzip / 1024,
+        unit: "KiB",
+        floorName: "bare React page JavaScript (gzip)",
+        floor: bareLoad.jsGzip / 1024,
+        ratio: appLoad.jsGzip / bareLoad.jsGzip,
       },
     ];
   } finally {
