@@ -2,9 +2,7 @@
 // A test page that mounts one room's message list as the signed-in user sees
 // it, with a plain send box and a recall button per own message, so two
 // browser contexts can act as two users. `?room=<room id>` names the room.
-import { StrictMode, useEffect, useState } from "react";
-import { createRoot } from "react-dom/client";
-import { domAnimation, LazyMotion } from "motion/react";
+import { useEffect, useState } from "react";
 import type { ChatMessage } from "../../src/core/chat/message";
 import { apiRequest, type SessionUser } from "../../src/core/net/api";
 import { apiPath } from "../../src/core/net/path";
@@ -13,6 +11,7 @@ import { sendRoomMessage } from "../../src/messages/api";
 import { useRoomMessages } from "../../src/messages/use-room-messages";
 import { chatBench } from "./bench-hooks";
 import { useHarnessSession } from "./session";
+import { mountHarness } from "../mount-harness";
 
 const roomId = new URLSearchParams(location.search).get("room") ?? "";
 
@@ -88,10 +87,4 @@ function Harness() {
 
 (window as unknown as { chatBench?: typeof chatBench }).chatBench = chatBench;
 startAppHiddenTracking();
-createRoot(document.getElementById("root")!).render(
-  <LazyMotion features={domAnimation}>
-    <StrictMode>
-      <Harness />
-    </StrictMode>
-  </LazyMotion>,
-);
+mountHarness(<Harness />);

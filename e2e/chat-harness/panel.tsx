@@ -5,9 +5,7 @@
 // `?channel=<id>&room=<room id>` name the room; `social=1` turns on the
 // channels-page features, `new=<n>` the unread count, `locked=1` a channel
 // the user has not joined, `plain=1` the room read as bare text rows.
-import { StrictMode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { createRoot } from "react-dom/client";
-import { domAnimation, LazyMotion } from "motion/react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { ChannelMember, MemberList } from "../../src/core/chat/member";
 import type { ChatMessage } from "../../src/core/chat/message";
 import { fetchRoomMessages } from "../../src/core/chat/room-read";
@@ -21,6 +19,7 @@ import "./panel.css";
 import { ChatView } from "../../src/messages/ChatView";
 import { fetchMembers } from "../../src/messages/members";
 import { useHarnessSession } from "./session";
+import { mountHarness } from "../mount-harness";
 
 const params = new URLSearchParams(location.search);
 const channelId = params.get("channel") ?? "ch-general";
@@ -125,10 +124,4 @@ function Harness() {
 }
 
 startAppHiddenTracking();
-createRoot(document.getElementById("root")!).render(
-  <LazyMotion features={domAnimation}>
-    <StrictMode>
-      <Harness />
-    </StrictMode>
-  </LazyMotion>,
-);
+mountHarness(<Harness />);

@@ -2,9 +2,7 @@
 // A test page for the coin and looks screens until the main frame exists: the
 // real root store (session, games, toast) around the wallet page, the coin
 // card, the global disclosure strip and a stand-in for the service page.
-import { StrictMode, useEffect, useMemo, useSyncExternalStore } from "react";
-import { createRoot } from "react-dom/client";
-import { domAnimation, LazyMotion, MotionConfig } from "motion/react";
+import { useEffect, useMemo, useSyncExternalStore } from "react";
 import { AppContext, useApp } from "../../src/core/root/app-context";
 import { createRootStore } from "../../src/core/root/app-store";
 import { defaultRootDeps } from "../../src/core/root/default-deps";
@@ -24,6 +22,7 @@ import { RedemptionStrip } from "../../src/account/RedemptionStrip";
 import { WalletPage } from "../../src/account/WalletPage";
 import "../../src/core/root/theme.css";
 import "./harness.css";
+import { mountHarness } from "../mount-harness";
 
 startAppHiddenTracking();
 const store = createRootStore(defaultRootDeps());
@@ -77,12 +76,4 @@ function Harness() {
   );
 }
 
-createRoot(document.getElementById("root")!).render(
-  <LazyMotion features={domAnimation}>
-    <StrictMode>
-      <MotionConfig reducedMotion="user">
-        <Harness />
-      </MotionConfig>
-    </StrictMode>
-  </LazyMotion>,
-);
+mountHarness(<Harness />, { userMotion: true });

@@ -2,9 +2,7 @@
 // A test page for what chat messages carry: sign in, stage and upload files
 // into a room, show attachments handed over from another user, and use the
 // sticker panel. Each answer lands in a visible output for the journeys.
-import { StrictMode, useState } from "react";
-import { createRoot } from "react-dom/client";
-import { domAnimation, LazyMotion } from "motion/react";
+import { useState } from "react";
 import { login, type SessionUser } from "../../src/core/net/api";
 import { AppContext, type AppContextValue } from "../../src/core/root/app-context";
 import { DialogHost } from "../../src/core/ui";
@@ -19,6 +17,7 @@ import { StickerPanel } from "../../src/messages/StickerPanel";
 import type { Sticker } from "../../src/messages/stickers";
 import "../harness-ui/harness.css";
 import { RoomView } from "./RoomView";
+import { mountHarness } from "../mount-harness";
 
 const params = new URLSearchParams(location.search);
 
@@ -168,10 +167,4 @@ function Harness() {
   );
 }
 
-createRoot(document.getElementById("root")!).render(
-  <LazyMotion features={domAnimation}>
-    <StrictMode>
-      <Harness />
-    </StrictMode>
-  </LazyMotion>,
-);
+mountHarness(<Harness />);

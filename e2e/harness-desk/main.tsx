@@ -3,9 +3,7 @@
 // them: the real root store and agent provider around the main frame, with a
 // small desk panel on "/desk" and tall stand-in pages elsewhere. "?pin=1" runs
 // it as the pinned desk window, without the frame.
-import { StrictMode, useEffect, useMemo, useSyncExternalStore } from "react";
-import { createRoot } from "react-dom/client";
-import { domAnimation, LazyMotion, MotionConfig } from "motion/react";
+import { useEffect, useMemo, useSyncExternalStore } from "react";
 import { MainFrame } from "../../src/core/frame/MainFrame";
 import { PRESENCE_OPTIONS, useAgent } from "../../src/core/root/agent-context";
 import { AppContext } from "../../src/core/root/app-context";
@@ -19,6 +17,7 @@ import { confirmDialog, DialogHost } from "../../src/core/ui";
 import { agentStatusLine, presenceChangeNeeded } from "../../src/support/agent-rules";
 import { AgentProvider } from "../../src/support/AgentProvider";
 import "../../src/core/root/theme.css";
+import { mountHarness } from "../mount-harness";
 
 startAppHiddenTracking();
 openDeskChannel();
@@ -110,12 +109,4 @@ function Harness() {
   );
 }
 
-createRoot(document.getElementById("root")!).render(
-  <LazyMotion features={domAnimation}>
-    <StrictMode>
-      <MotionConfig reducedMotion="user">
-        <Harness />
-      </MotionConfig>
-    </StrictMode>
-  </LazyMotion>,
-);
+mountHarness(<Harness />, { userMotion: true });

@@ -4,13 +4,12 @@
 // default), a shelf of cover cards (`?view=shelf&n=40`) and, as the
 // benchmark's floor, the same number of plain cards (`?view=plain&n=40`).
 import { useEffect, useMemo, useState } from "react";
-import { createRoot } from "react-dom/client";
-import { domAnimation, LazyMotion } from "motion/react";
 import { apiRequest } from "../../src/core/net/api";
 import { ratingScore } from "../../src/core/ui";
 import { CoverCard, GiftTicket, Shelf, normaliseGiftPack, useGiftClaim, type Game, type GiftPack } from "../../src/core/game";
 import { HarnessApp } from "./app-harness";
 import "./harness.css";
+import { mountHarness } from "../mount-harness";
 
 declare global {
   interface Window {
@@ -86,8 +85,4 @@ function Harness() {
   return <HarnessApp title="游戏部件试验页">{(s) => (view === "gifts" ? <Gifts games={s.byId} /> : <Cards games={s.games} />)}</HarnessApp>;
 }
 
-createRoot(document.getElementById("root")!).render(
-  <LazyMotion features={domAnimation}>
-    <Harness />
-  </LazyMotion>,
-);
+mountHarness(<Harness />, { strict: false });

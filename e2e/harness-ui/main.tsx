@@ -2,9 +2,7 @@
 // A test page for the overlay layer: every control opens one overlay and
 // writes the answer into a visible output, so a browser journey can drive the
 // keyboard and read what the user would see.
-import { StrictMode, useEffect, useState, useSyncExternalStore, type MouseEvent } from "react";
-import { createRoot } from "react-dom/client";
-import { domAnimation, LazyMotion } from "motion/react";
+import { useEffect, useState, useSyncExternalStore, type MouseEvent } from "react";
 import {
   DialogHost,
   Lightbox,
@@ -17,6 +15,7 @@ import {
 import { LoginDialog } from "../../src/core/login";
 import { closeGame, ensureHistoryStack, historySnapshot, normaliseStartHash, onHistoryMove, openGame } from "../../src/core/route/router";
 import "./harness.css";
+import { mountHarness } from "../mount-harness";
 
 ensureHistoryStack();
 
@@ -199,10 +198,4 @@ function Harness() {
   );
 }
 
-createRoot(document.getElementById("root")!).render(
-  <LazyMotion features={domAnimation}>
-    <StrictMode>
-      <Harness />
-    </StrictMode>
-  </LazyMotion>,
-);
+mountHarness(<Harness />);

@@ -2,11 +2,10 @@
 // A test page for the notification provider, until the frame shows it: the
 // joined channels with their unread counts, mute and read buttons, the total,
 // and the inbox. The provider watches, as in the main window.
-import { createRoot } from "react-dom/client";
-import { domAnimation, LazyMotion } from "motion/react";
 import { NotificationProvider, useNotifications } from "../../src/core/notify";
 import { HarnessApp } from "./app-harness";
 import "./harness.css";
+import { mountHarness } from "../mount-harness";
 
 function Panel() {
   const n = useNotifications();
@@ -56,8 +55,4 @@ function Harness() {
   );
 }
 
-createRoot(document.getElementById("root")!).render(
-  <LazyMotion features={domAnimation}>
-    <Harness />
-  </LazyMotion>,
-);
+mountHarness(<Harness />, { strict: false });
