@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from "react";
 import { useApp } from "../core/root/app-context";
-import { CoinDialog, CoinDialogFooter } from "../core/wallet/CoinDialog";
+import { ModalDialog, ModalDialogFooter } from "../core/ui/ModalDialog";
 import { formatNumber } from "../core/wallet/coin-format";
 import type { Redemption } from "../core/wallet/wallet-types";
 import { confirmRedemptionCall } from "./api";
@@ -43,7 +43,7 @@ export function ConfirmDeductDialog({ r, onClose, onDone }: ConfirmDeductDialogP
   }
 
   return (
-    <CoinDialog label="确认扣币" as="form" busy={sending} onClose={onClose} onSubmit={(e) => void submit(e)}>
+    <ModalDialog label="确认扣币" as="form" busy={sending} onClose={onClose} onSubmit={(e) => void submit(e)}>
       <h2 className="dlg-title">确认扣 {amount} 曜岑币</h2>
       <p className="dim">
         {r.ownerDisplayName || "玩家"} · 充到「{r.gameName}」 · 等于 {amount} 元
@@ -60,11 +60,11 @@ export function ConfirmDeductDialog({ r, onClose, onDone }: ConfirmDeductDialogP
         />
       </label>
       <p className="note">玩家在曜岑币流水里能看到。确认后马上扣币，不能撤回。</p>
-      <CoinDialogFooter error={error} busy={sending} cancelLabel="返回" onCancel={onClose}>
+      <ModalDialogFooter error={error} busy={sending} cancelLabel="返回" onCancel={onClose}>
         <button type="submit" className="ui-btn primary" disabled={trimmed === "" || sending}>
           {sending ? "扣币中…" : `已充好，扣 ${amount} 曜岑币`}
         </button>
-      </CoinDialogFooter>
-    </CoinDialog>
+      </ModalDialogFooter>
+    </ModalDialog>
   );
 }

@@ -4,7 +4,7 @@ import { useApp } from "../core/root/app-context";
 import { goTo } from "../core/route/router";
 import { GameIcon } from "../core/game/GameIcon";
 import { Icon } from "../core/ui/Icon";
-import { CoinDialog, CoinDialogFooter } from "../core/wallet/CoinDialog";
+import { ModalDialog, ModalDialogFooter } from "../core/ui/ModalDialog";
 import { formatNumber } from "../core/wallet/coin-format";
 import { getWallet, reloadWallet } from "../core/wallet/wallet-store";
 import { createRedemption } from "./api";
@@ -93,7 +93,7 @@ export function RedeemDialog({ balance, onClose }: RedeemDialogProps) {
   }
 
   return (
-    <CoinDialog label="兑换到游戏" as="form" busy={sending} onClose={onClose} onSubmit={(e) => void submit(e)} className="redeem">
+    <ModalDialog label="兑换到游戏" as="form" busy={sending} onClose={onClose} onSubmit={(e) => void submit(e)} className="redeem">
       <div className="coin-head">
         <span className="reward-art coin" style={{ width: 40, height: 40 }} aria-hidden="true">
           <Icon name="coin" size={23} />
@@ -151,11 +151,11 @@ export function RedeemDialog({ balance, onClose }: RedeemDialogProps) {
       <p className="note">
         点「下一步」会进入兑换客服的会话。客服在{chosen ? `「${chosen.name}」` : "游戏"}里给你充好之后才扣币，扣之前你随时可以取消。
       </p>
-      <CoinDialogFooter error={error} busy={sending} cancelLabel="取消" onCancel={onClose}>
+      <ModalDialogFooter error={error} busy={sending} cancelLabel="取消" onCancel={onClose}>
         <button type="submit" className="ui-btn primary" disabled={!canSend}>
           {sending ? "提交中…" : "下一步"}
         </button>
-      </CoinDialogFooter>
-    </CoinDialog>
+      </ModalDialogFooter>
+    </ModalDialog>
   );
 }

@@ -3,7 +3,7 @@
 import { useEffect, useState } from "react";
 import { useApp } from "../core/root/app-context";
 import { Icon } from "../core/ui";
-import { CoinDialog } from "../core/wallet/CoinDialog";
+import { ModalDialog } from "../core/ui/ModalDialog";
 import {
   DEFAULT_EXPIRY_MINUTES,
   canIssueRedPackets,
@@ -94,7 +94,7 @@ export function IssueRedPacketDialog({ channel, onClose }: { channel: RedPacketC
   const set = (change: Partial<IssueForm>) => setForm((f) => ({ ...f, ...change }));
 
   return (
-    <CoinDialog label="发曜岑币红包" onClose={onClose} busy={busy} className="rp-issue">
+    <ModalDialog label="发曜岑币红包" onClose={onClose} busy={busy} className="rp-issue">
       <h2 className="dlg-title">发曜岑币红包</h2>
       <p className="rp-sub">发到 #{channel.name}，从活动预算里出</p>
       {info && !info.canIssue ? <p className="rp-note">频道红包还没开放。系统管理员要先在后台「频道红包」里打开并设好预算。</p> : null}
@@ -144,7 +144,7 @@ export function IssueRedPacketDialog({ channel, onClose }: { channel: RedPacketC
           {label}
         </button>
       </div>
-    </CoinDialog>
+    </ModalDialog>
   );
 }
 

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from "react";
 import { apiRequest } from "../core/net/api";
 import { AvatarImage } from "../core/identity/AvatarImage";
 import { useApp } from "../core/root/app-context";
-import { CoinDialog } from "../core/wallet/CoinDialog";
+import { ModalDialog } from "../core/ui/ModalDialog";
 import { coinText, issuerLine, packetTime, type RedPacket, type RedPacketClaim } from "./redpacket";
 import "./redpacket.css";
 
@@ -43,7 +43,7 @@ export function RedPacketDetails({ path, roomId, onClose }: RedPacketDetailsProp
   const p = answer?.packet;
   const left = p ? p.totalCount - p.claimedCount : 0;
   return (
-    <CoinDialog label={p ? p.title : "领取情况"} onClose={onClose} className="rp-details">
+    <ModalDialog label={p ? p.title : "领取情况"} onClose={onClose} className="rp-details">
       <h2 className="dlg-title">{p ? p.title : "领取情况"}</h2>
       {error ? (
         <div className="rp-alert" role="alert">
@@ -102,6 +102,6 @@ export function RedPacketDetails({ path, roomId, onClose }: RedPacketDetailsProp
           关闭
         </button>
       </div>
-    </CoinDialog>
+    </ModalDialog>
   );
 }

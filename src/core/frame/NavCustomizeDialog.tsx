@@ -2,7 +2,7 @@ import { useState } from "react";
 import { useApp } from "../root/app-context";
 import { Icon } from "../ui/Icon";
 import { Switch } from "../ui/Switch";
-import { CoinDialog } from "../wallet/CoinDialog";
+import { ModalDialog } from "../ui/ModalDialog";
 import { arrangeNav, type NavItem } from "./nav";
 import type { NavPrefsResult } from "./use-nav-prefs";
 
@@ -44,7 +44,7 @@ export function NavCustomizeDialog({ nav, prefs, onClose }: NavCustomizeDialogPr
   }
 
   return (
-    <CoinDialog label="自定义左侧导航" busy={saving} onClose={onClose} className="nav-dlg">
+    <ModalDialog label="自定义左侧导航" busy={saving} onClose={onClose} className="nav-dlg">
       <h2 className="dlg-title">自定义左侧导航</h2>
       <p className="dim">客服工作台固定在最上面。收进「更多」的页面照样能打开。</p>
       <ol className="nav-dlg-rows">
@@ -82,6 +82,6 @@ export function NavCustomizeDialog({ nav, prefs, onClose }: NavCustomizeDialogPr
           {saving ? "保存中…" : "保存"}
         </button>
       </div>
-    </CoinDialog>
+    </ModalDialog>
   );
 }

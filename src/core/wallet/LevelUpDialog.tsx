@@ -1,7 +1,7 @@
 import { AnimatePresence, m } from "motion/react";
 import { goTo } from "../route/router";
 import { cosmeticTypeLabel, formatNumber } from "./coin-format";
-import { CoinDialog } from "./CoinDialog";
+import { ModalDialog } from "../ui/ModalDialog";
 import { RewardArt } from "./RewardArt";
 import { useWalletStore } from "./use-wallet";
 import { setWallet } from "./wallet-store";
@@ -21,7 +21,7 @@ function LevelUpBox({ up }: { up: LevelUp }) {
   const raised = up.to > up.from;
   const hasCosmetic = shown.some((r) => r.kind !== "coins");
   return (
-    <CoinDialog label="升级了" onClose={clear} className="level-up">
+    <ModalDialog label="升级了" onClose={clear} className="level-up">
       <m.div
         className="level-ring"
         initial={{ scale: 0.4, rotate: -12, opacity: 0 }}
@@ -69,6 +69,6 @@ function LevelUpBox({ up }: { up: LevelUp }) {
           好的
         </button>
       </div>
-    </CoinDialog>
+    </ModalDialog>
   );
 }

@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef, useState, type FormEvent, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { m, useIsPresent } from "motion/react";
-import { useLayer } from "../ui/use-layer";
-import "./wallet.css";
+import { useLayer } from "./use-layer";
+import "./ModalDialog.css";
 
-export interface CoinDialogProps {
+export interface ModalDialogProps {
   label: string;
   busy?: boolean;
   onClose: () => void;
@@ -17,11 +17,11 @@ export interface CoinDialogProps {
 const FOCUSABLE = 'button:not(:disabled), input:not(:disabled), select, textarea, a[href], [tabindex]:not([tabindex="-1"])';
 
 /**
- * The modal frame of every coin dialog. Rendered inside an enter and exit
+ * The frame of every modal form dialog (coins, red packets, the navigation editor). Rendered inside an enter and exit
  * transition by its caller; Escape and a press on the backdrop close it
  * unless it is busy, and Tab stays inside it.
  */
-export function CoinDialog({ label, busy = false, onClose, className, as = "div", onSubmit, children }: CoinDialogProps) {
+export function ModalDialog({ label, busy = false, onClose, className, as = "div", onSubmit, children }: ModalDialogProps) {
   const boxRef = useRef<HTMLElement | null>(null);
   // While it plays its exit it takes no keys and no presses, so the page behind is usable at once.
   const present = useIsPresent();
@@ -94,7 +94,7 @@ export function CoinDialog({ label, busy = false, onClose, className, as = "div"
   );
 }
 
-export interface CoinDialogFooterProps {
+export interface ModalDialogFooterProps {
   /** Shown above the buttons when not empty. */
   error: string;
   busy: boolean;
@@ -105,7 +105,7 @@ export interface CoinDialogFooterProps {
 }
 
 /** A coin form's error line and its two buttons; the way back is off while sending. */
-export function CoinDialogFooter({ error, busy, cancelLabel, onCancel, children }: CoinDialogFooterProps) {
+export function ModalDialogFooter({ error, busy, cancelLabel, onCancel, children }: ModalDialogFooterProps) {
   return (
     <>
       {error ? (
