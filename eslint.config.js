@@ -28,7 +28,7 @@ const forbid = (folders, why) => ({
 const pageSubsystems = ["games", "messages", "account", "support", "desktop"];
 
 /** Folders of core/ that build on its services. */
-const coreUpperFloors = ["chat", "notify", "game", "identity", "richtext", "frame", "root", "login", "wallet", "disclosure"];
+const coreUpperFloors = ["chat", "notify", "game", "identity", "richtext", "frame", "root", "login", "wallet", "disclosure", "session"];
 
 /** The service floors of core/ that everything above ui/ may use. */
 const coreServiceFloors = ["net", "cache", "route", "shell"];

@@ -11,7 +11,7 @@ import type { ChatMessage } from "../../src/core/chat/message";
 import { fetchRoomMessages } from "../../src/core/chat/room-read";
 import type { SessionUser } from "../../src/core/net/api";
 import { buildIdentity, ProfileCardHost, type MemberInput, type ProfileInput } from "../../src/core/identity";
-import { AppContext, type AppContextValue } from "../../src/core/root/app-context";
+import { AppContext, type AppContextValue } from "../../src/core/session/app-context";
 import { startAppHiddenTracking } from "../../src/core/shell/app-hidden";
 import { DialogHost } from "../../src/core/ui";
 import "../../src/core/root/theme.css";

@@ -3,7 +3,7 @@
 // real root store (session, games, toast) around the wallet page, the coin
 // card, the global disclosure strip and a stand-in for the service page.
 import { useEffect, useMemo, useSyncExternalStore } from "react";
-import { AppContext, useApp } from "../../src/core/root/app-context";
+import { AppContext, useApp } from "../../src/core/session/app-context";
 import { createRootStore } from "../../src/core/root/app-store";
 import { defaultRootDeps } from "../../src/core/root/default-deps";
 import { appContextValue } from "../../src/core/root/app-store";

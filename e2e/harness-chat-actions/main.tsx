@@ -4,7 +4,7 @@
 // sticker panel. Each answer lands in a visible output for the journeys.
 import { useState } from "react";
 import { login, type SessionUser } from "../../src/core/net/api";
-import { AppContext, type AppContextValue } from "../../src/core/root/app-context";
+import { AppContext, type AppContextValue } from "../../src/core/session/app-context";
 import { DialogHost } from "../../src/core/ui";
 import "../../src/core/root/theme.css";
 import { uploadRoomAttachment } from "../../src/messages/attachment-upload";

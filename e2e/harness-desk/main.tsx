@@ -5,8 +5,8 @@
 // it as the pinned desk window, without the frame.
 import { useEffect, useMemo, useSyncExternalStore } from "react";
 import { MainFrame } from "../../src/core/frame/MainFrame";
-import { PRESENCE_OPTIONS, useAgent } from "../../src/core/root/agent-context";
-import { AppContext } from "../../src/core/root/app-context";
+import { PRESENCE_OPTIONS, useAgent } from "../../src/core/session/agent-context";
+import { AppContext } from "../../src/core/session/app-context";
 import { defaultRootDeps } from "../../src/core/root/default-deps";
 import { appContextValue, createRootStore } from "../../src/core/root/app-store";
 import { ToastView } from "../../src/core/root/ToastView";

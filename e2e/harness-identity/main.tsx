@@ -25,7 +25,7 @@ import {
   type EquippedCosmetics,
 } from "../../src/core/identity";
 import { ArticleView, makeLinkifier } from "../../src/core/richtext";
-import { AppContext, type AppContextValue } from "../../src/core/root/app-context";
+import { AppContext, type AppContextValue } from "../../src/core/session/app-context";
 import { createRootStore } from "../../src/core/root/app-store";
 import { defaultRootDeps } from "../../src/core/root/default-deps";
 import { ToastView } from "../../src/core/root/ToastView";

@@ -1,7 +1,7 @@
 // The app context of a test page: the real root store over the demo
 // platform, booted once, with its toast line; no frame, no login dialog.
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
-import { AppContext } from "../../src/core/root/app-context";
+import { AppContext } from "../../src/core/session/app-context";
 import { appContextValue, createRootStore, type RootState, type RootStore } from "../../src/core/root/app-store";
 import { defaultRootDeps } from "../../src/core/root/default-deps";
 import { ToastView } from "../../src/core/root/ToastView";

@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from "react";
-import { useApp } from "../core/root/app-context";
+import { useApp } from "../core/session/app-context";
 import { ModalDialog, ModalDialogFooter } from "../core/ui/ModalDialog";
 import { formatNumber } from "../core/wallet/coin-format";
 import type { Redemption } from "../core/wallet/wallet-types";

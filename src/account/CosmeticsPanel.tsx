@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from "react";
 import { ApiError } from "../core/net/api";
-import { useApp } from "../core/root/app-context";
+import { useApp } from "../core/session/app-context";
 import { EmptyState } from "../core/ui/EmptyState";
 import { Skeleton } from "../core/ui/Skeleton";
 import { cosmeticTypeLabel, newRequestId } from "../core/wallet/coin-format";

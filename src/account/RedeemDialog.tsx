@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type FormEvent } from "react";
 import { ApiError, skipServerFeatures } from "../core/net/api";
-import { useApp } from "../core/root/app-context";
+import { useApp } from "../core/session/app-context";
 import { goTo } from "../core/route/router";
 import { GameIcon } from "../core/game/GameIcon";
 import { Icon } from "../core/ui/Icon";

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { AnimatePresence } from "motion/react";
-import { useApp } from "../core/root/app-context";
+import { useApp } from "../core/session/app-context";
 import { useAppHidden } from "../core/shell/app-hidden";
 import { Icon } from "../core/ui/Icon";
 import { formatDateTime, formatNumber } from "../core/wallet/coin-format";

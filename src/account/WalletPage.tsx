@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { AnimatePresence, m } from "motion/react";
-import { useApp } from "../core/root/app-context";
+import { useApp } from "../core/session/app-context";
 import { goTo } from "../core/route/router";
 import { useRoute } from "../core/route/use-route";
 import { EmptyState } from "../core/ui/EmptyState";

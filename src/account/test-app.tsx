@@ -1,7 +1,7 @@
 // The app context for account component tests: a few games and a recorded toast.
 import type { ReactNode } from "react";
 import { vi } from "vitest";
-import { AppContext, type AppContextValue } from "../core/root/app-context";
+import { AppContext, type AppContextValue } from "../core/session/app-context";
 import type { Game } from "../core/game/game";
 import type { SessionUser } from "../core/net/api";
 

@@ -7,7 +7,7 @@ import type { ClientInfo, UpdateCheckResult } from "../../contract/bridge";
 import { bridge, callApp, safeBridgeCall } from "../core/shell/bridge";
 import { confirmDialog } from "../core/ui/dialog-host";
 import { windowRoutes } from "../core/route/router";
-import { updateHooks } from "../core/root/update-hooks";
+import { updateHooks } from "../core/session/update-hooks";
 import { fetchLatestBundleVersion } from "./api";
 
 export const CHANGELOG = {

@@ -1,7 +1,7 @@
 import { act } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChatMessage } from "../core/chat/message";
-import { AppContext, type AppContextValue } from "../core/root/app-context";
+import { AppContext, type AppContextValue } from "../core/session/app-context";
 import { get, query, render } from "../core/test-utils";
 import { setClearedChatTime } from "./cleared-chat";
 import type { SearchState } from "./ChatView";

@@ -22,7 +22,7 @@ import { buildIdentity, type Identity, type MemberInput, type ProfileInput } fro
 import { gameMentionsByMessage, makeLinkifier } from "../core/richtext";
 import { messagePreviewText, useNotifications } from "../core/notify";
 import { copyText } from "../core/shell/clipboard";
-import { useApp } from "../core/root/app-context";
+import { useApp } from "../core/session/app-context";
 import { EmptyState, Icon, Lightbox, SkeletonRows, type ContextMenuItem, type LightboxImage } from "../core/ui";
 import { relativeDayTime, senderLabel } from "./chat-format";
 import { createRoomActions, type SendOptions } from "./chat-actions";

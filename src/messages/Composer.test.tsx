@@ -2,7 +2,7 @@ import { act, type ReactNode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChatMessage } from "../core/chat/message";
 import { buildIdentity } from "../core/identity";
-import { AppContext, type AppContextValue } from "../core/root/app-context";
+import { AppContext, type AppContextValue } from "../core/session/app-context";
 import { button, get, mouse, press, query, render, settle } from "../core/test-utils";
 import { Composer, type ComposerProps } from "./Composer";
 

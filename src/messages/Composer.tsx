@@ -14,7 +14,7 @@ import {
 import type { ChatMessage } from "../core/chat/message";
 import { GameIcon } from "../core/game/GameIcon";
 import { MENTION_EVENT, NameLine, tierColors, UserAvatar, type Identity } from "../core/identity";
-import { useApp } from "../core/root/app-context";
+import { useApp } from "../core/session/app-context";
 import { Icon } from "../core/ui";
 import { useDismissLayer } from "../core/ui/use-layer";
 import { senderLabel } from "./chat-format";

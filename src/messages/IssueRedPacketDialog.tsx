@@ -1,7 +1,7 @@
 // The issue dialog: the form, the note of an issue left half done, and the
 // press that creates and posts (or finishes) one packet.
 import { useEffect, useState } from "react";
-import { useApp } from "../core/root/app-context";
+import { useApp } from "../core/session/app-context";
 import { Icon } from "../core/ui";
 import { ModalDialog } from "../core/ui/ModalDialog";
 import {

@@ -5,7 +5,7 @@ import type { ChatMessage } from "../core/chat/message";
 import type { Game } from "../core/game/game";
 import { MENTION_EVENT, NameLine, openProfileCard, tierColors, UserAvatar, type Identity } from "../core/identity";
 import { attachmentCaption, messagePreviewText } from "../core/notify";
-import { useApp } from "../core/root/app-context";
+import { useApp } from "../core/session/app-context";
 import { copyText } from "../core/shell/clipboard";
 import { clockTime } from "../core/shell/format";
 import { Icon, isEmojiOnly, openContextMenu, type ContextMenuItem, type MenuTriggerEvent } from "../core/ui";

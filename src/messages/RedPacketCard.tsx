@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from "react";
 import { ApiError } from "../core/net/api";
 import { apiPath } from "../core/net/path";
-import { useApp } from "../core/root/app-context";
+import { useApp } from "../core/session/app-context";
 import { Icon } from "../core/ui";
 import {
   cancelRedPacket,

@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useState } from "react";
 import { apiRequest } from "../core/net/api";
 import { AvatarImage } from "../core/identity/AvatarImage";
-import { useApp } from "../core/root/app-context";
+import { useApp } from "../core/session/app-context";
 import { ModalDialog } from "../core/ui/ModalDialog";
 import { coinText, issuerLine, packetTime, type RedPacket, type RedPacketClaim } from "./redpacket";
 import "./redpacket.css";

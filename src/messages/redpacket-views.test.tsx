@@ -1,7 +1,7 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SessionUser } from "../core/net/api";
-import { AppContext, type AppContextValue } from "../core/root/app-context";
+import { AppContext, type AppContextValue } from "../core/session/app-context";
 import { button, mouse, press, query, render, settle } from "../core/test-utils";
 import { IssueRedPacketDialog, RedPacketButton } from "./IssueRedPacketDialog";
 import { progressKey, writeCreated, type RedPacket } from "./redpacket";

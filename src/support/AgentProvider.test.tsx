@@ -1,7 +1,7 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AgentDeskRedirect, resetDeskRedirectForTests } from "../core/root/AgentDeskRedirect";
-import { useAgent } from "../core/root/agent-context";
+import { useAgent } from "../core/session/agent-context";
 import { render } from "../core/test-utils";
 import type { AgentDeps } from "./agent-store";
 import { AgentProvider, useServerNow } from "./AgentProvider";

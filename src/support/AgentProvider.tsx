@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { SessionUser } from "../core/net/api";
-import { AgentContext, useAgent, type AgentContextValue } from "../core/root/agent-context";
+import { AgentContext, useAgent, type AgentContextValue } from "../core/session/agent-context";
 import { defaultAgentDeps } from "./agent-deps";
 import { createAgentStore, type AgentDeps } from "./agent-store";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { AgentProfile } from "../core/root/agent-context";
+import type { AgentProfile } from "../core/session/agent-context";
 import { conv, dl, ME } from "./desk-fixtures";
 import {
   agentStatusLine,

@@ -9,7 +9,7 @@ import type {
   Presence,
   SupportConversation,
   SupportDeadline,
-} from "../core/root/agent-context";
+} from "../core/session/agent-context";
 
 /** How often the desk checks whether it needs a refresh. */
 export const DESK_TICK_MS = 5000;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SyncDelta } from "../core/chat/sync";
 import { ApiError } from "../core/net/api";
-import type { AgentProfile, DeadlinesAnswer, DeskBroadcast, Presence, SupportConversation } from "../core/root/agent-context";
+import type { AgentProfile, DeadlinesAnswer, DeskBroadcast, Presence, SupportConversation } from "../core/session/agent-context";
 import { CONFLICT_TEXT, presenceChangeNeeded } from "./agent-rules";
 import { createAgentStore, type AgentDeps } from "./agent-store";
 import { conv, dl, ME, profile } from "./desk-fixtures";

@@ -17,7 +17,7 @@ import {
   type SlaSummary,
   type SupportConversation,
   type SupportDeadline,
-} from "../core/root/agent-context";
+} from "../core/session/agent-context";
 import {
   CONFLICT_TEXT,
   deadlinePerCase,

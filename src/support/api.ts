@@ -7,7 +7,7 @@ import type {
   PresenceChangeAnswer,
   SlaSummary,
   SupportConversation,
-} from "../core/root/agent-context";
+} from "../core/session/agent-context";
 
 export function fetchAgentProfile(): Promise<{ agent?: AgentProfile | null }> {
   return apiRequest("GET", "/support/me");

@@ -1,5 +1,5 @@
 // Records of the desk for tests: a case and a deadline of the seed's agent.
-import type { AgentProfile, SupportConversation, SupportDeadline } from "../core/root/agent-context";
+import type { AgentProfile, SupportConversation, SupportDeadline } from "../core/session/agent-context";
 
 export const ME = "@agent:yaocen.demo";
 

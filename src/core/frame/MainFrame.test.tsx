@@ -1,7 +1,7 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AgentContext } from "../root/agent-context";
-import { AppContext, type AppContextValue } from "../root/app-context";
+import { AgentContext } from "../session/agent-context";
+import { AppContext, type AppContextValue } from "../session/app-context";
 import { fakeServer } from "../test-server";
 import { button, press, query, render, settle } from "../test-utils";
 import { confirmDialog } from "../ui/dialog-host";

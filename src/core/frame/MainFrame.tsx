@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { AnimatePresence, useReducedMotion } from "motion/react";
-import { useApp } from "../root/app-context";
+import { useApp } from "../session/app-context";
 import { useRoute } from "../route/use-route";
 import { moodGame, SIDEBAR_NARROW_PX, SIDEBAR_WIDE_PX, sidebarNarrow, titleSolid, toggledChoice, type NarrowChoice } from "./frame-rules";
 import { MoodBackdrop } from "./MoodBackdrop";

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useApp } from "../root/app-context";
+import { useApp } from "../session/app-context";
 import { Icon } from "../ui/Icon";
 import { Switch } from "../ui/Switch";
 import { ModalDialog } from "../ui/ModalDialog";

@@ -3,7 +3,7 @@ import { createPortal } from "react-dom";
 import { m } from "motion/react";
 import { GameIcon } from "../game/GameIcon";
 import { apiRequest } from "../net/api";
-import { useApp } from "../root/app-context";
+import { useApp } from "../session/app-context";
 import { openGame } from "../route/router";
 import { Icon } from "../ui/Icon";
 import { useLayer } from "../ui/use-layer";

@@ -1,4 +1,4 @@
-import { useAgent, PRESENCE_OPTIONS } from "../root/agent-context";
+import { useAgent, PRESENCE_OPTIONS } from "../session/agent-context";
 import { Icon } from "../ui/Icon";
 import { Tooltip } from "../ui/Tooltip";
 import { isNavActive, presenceLabels } from "./nav";

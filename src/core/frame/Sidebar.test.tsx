@@ -1,7 +1,7 @@
 import { act, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AgentContext, type AgentContextValue } from "../root/agent-context";
-import { AppContext, type AppContextValue } from "../root/app-context";
+import { AgentContext, type AgentContextValue } from "../session/agent-context";
+import { AppContext, type AppContextValue } from "../session/app-context";
 import { fakeServer, type SentRequest } from "../test-server";
 import { button, mouse, query, render, settle } from "../test-utils";
 import { DialogHost } from "../ui/DialogHost";

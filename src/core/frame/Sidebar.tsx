@@ -1,7 +1,7 @@
 import { useState, type MouseEvent } from "react";
 import { AnimatePresence } from "motion/react";
 import { DisclosureSideButton } from "../disclosure/DisclosureWidgets";
-import { useAgent } from "../root/agent-context";
+import { useAgent } from "../session/agent-context";
 import { goTo } from "../route/router";
 import { openContextMenu } from "../ui/dialog-host";
 import { Icon } from "../ui/Icon";

@@ -1,7 +1,7 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Game } from "../game/game";
-import { AppContext, type AppContextValue } from "../root/app-context";
+import { AppContext, type AppContextValue } from "../session/app-context";
 import { fakeServer } from "../test-server";
 import { button, press, query, render, settle } from "../test-utils";
 import { SearchPalette } from "./SearchPalette";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useApp } from "../root/app-context";
+import { useApp } from "../session/app-context";
 import { useHistoryNav, useRoute } from "../route/use-route";
 import { callApp, isMacPlatform, openMiniWindow, windowBridge } from "../shell/bridge";
 import { Icon } from "../ui/Icon";

@@ -2,7 +2,7 @@
 // which item is active, and how an agent's stored arrangement orders and
 // tucks them. Pure, so the arrangement rules are tested without a DOM.
 import type { IconName } from "../ui/Icon";
-import type { Presence } from "../root/agent-context";
+import type { Presence } from "../session/agent-context";
 
 export interface NavItem {
   to: string;

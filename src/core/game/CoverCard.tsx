@@ -6,7 +6,7 @@ import { GameIcon } from "./GameIcon";
 import { GameStatus } from "./GameStatus";
 import { JoinButton } from "./JoinButton";
 import { useTilt } from "./use-tilt";
-import { useApp } from "../root/app-context";
+import { useApp } from "../session/app-context";
 import { openGame } from "../route/router";
 import { Icon } from "../ui";
 import "./cards.css";

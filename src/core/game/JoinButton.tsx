@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { isUpcoming, type Game } from "./game";
-import { useApp } from "../root/app-context";
+import { useApp } from "../session/app-context";
 import "./game.css";
 
 export type ControlSize = "sm" | "md" | "lg";

@@ -3,7 +3,7 @@
 import type { ReactNode } from "react";
 import { vi } from "vitest";
 import { normaliseGame, type Game, type GiftPack } from "./game";
-import { AppContext, type AppContextValue } from "../root/app-context";
+import { AppContext, type AppContextValue } from "../session/app-context";
 
 export function testGame(fields: Partial<Game> & { id?: string } = {}): Game {
   const id = fields.id ?? "g1";

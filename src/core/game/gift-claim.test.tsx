@@ -1,7 +1,7 @@
 import { act, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { button, deferred, get, render, settle } from "../test-utils";
-import type { AppContextValue } from "../root/app-context";
+import type { AppContextValue } from "../session/app-context";
 import type { GiftPack } from "./game";
 import { testApp, testGame, testPack, WithApp } from "./game-fixture";
 import { GiftTicket } from "./GiftTicket";

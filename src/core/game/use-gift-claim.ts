@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { GiftPack } from "./game";
 import { claimGiftPack } from "./api";
-import { useApp } from "../root/app-context";
+import { useApp } from "../session/app-context";
 import { copyText } from "../shell/clipboard";
 
 /** Page event after every fresh claim; detail {id, code}. */

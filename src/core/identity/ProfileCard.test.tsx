@@ -2,7 +2,7 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeApi, type FakeApi } from "../fake-api";
 import type { SessionUser } from "../net/api";
-import { AppContext, type AppContextValue } from "../root/app-context";
+import { AppContext, type AppContextValue } from "../session/app-context";
 import { DialogHost } from "../ui/DialogHost";
 import { button, deferred, get, mouse, press, query, render, settle } from "../test-utils";
 import { buildIdentity, type Identity } from "./identity";

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from "react";
 import { AnimatePresence } from "motion/react";
-import { useApp } from "../root/app-context";
+import { useApp } from "../session/app-context";
 import { goTo } from "../route/router";
 import { useRoute } from "../route/use-route";
 import { copyText } from "../shell/clipboard";

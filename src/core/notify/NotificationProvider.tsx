@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { Game, GiftPack } from "../game/game";
 import { GIFT_CLAIMED_EVENT, type GiftClaimedDetail } from "../game/use-gift-claim";
-import { useApp } from "../root/app-context";
+import { useApp } from "../session/app-context";
 import { useNow } from "../shell/use-now";
 import type { FeedSelection, GameFeed } from "./api";
 import type { Channel } from "./channels";

@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { goTo, readRoute } from "../route/router";
-import { useAgent } from "./agent-context";
+import { useAgent } from "../session/agent-context";
 
 // Once per window: an agent who starts on the home page lands on the desk.
 let done = false;

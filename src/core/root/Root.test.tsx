@@ -32,7 +32,7 @@ async function mountRoot(user: SessionUser | null = null): Promise<{ store: Root
   vi.resetModules();
   const { Root } = await import("./Root");
   const { createRootStore } = await import("./app-store");
-  const { updateHooks } = await import("./update-hooks");
+  const { updateHooks } = await import("../session/update-hooks");
   const store = createRootStore(deps(user));
   render(
     <StrictMode>

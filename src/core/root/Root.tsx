@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useSyncExternalStore, type ComponentType, type ReactNode } from "react";
-import { AppContext } from "./app-context";
+import { AppContext } from "../session/app-context";
 import { callApp, safeBridgeCall } from "../shell/bridge";
 import { LoginDialog } from "../login/LoginDialog";
 import { normaliseStartHash, readRoute, windowRoutes } from "../route/router";
@@ -19,7 +19,7 @@ import { schedulePrefetch } from "./prefetch";
 import { RoutePage } from "./RoutePage";
 import { ToastView } from "./ToastView";
 import { NotificationProvider } from "../notify/NotificationProvider";
-import { updateHooks } from "./update-hooks";
+import { updateHooks } from "../session/update-hooks";
 import { LevelUpDialog } from "../wallet/LevelUpDialog";
 
 const reload = () => window.location.reload();

@@ -2,7 +2,7 @@
 // and the login dialog flags. Pure logic over injected effects, so every path
 // of the boot can be driven without a DOM.
 import type { SessionUser } from "../net/api";
-import type { AppContextValue, Theme } from "./app-context";
+import type { AppContextValue, Theme } from "../session/app-context";
 import { normaliseGame, type Game } from "../game/game";
 import { gameHotness } from "../game/game-utils";
 import type { ConfirmOptions } from "../ui/dialog-host";

@@ -1,6 +1,6 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppContext } from "../root/app-context";
+import { AppContext } from "../session/app-context";
 import { fakeServer } from "../test-server";
 import { button, mouse, render, settle } from "../test-utils";
 import { MeCoinsCard } from "./MeCoinsCard";

@@ -1,4 +1,4 @@
-import { useApp } from "../root/app-context";
+import { useApp } from "../session/app-context";
 import { goTo } from "../route/router";
 import { Icon } from "../ui/Icon";
 import { formatNumber } from "./coin-format";

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
 import type { SessionUser } from "../net/api";
-import { useApp } from "../root/app-context";
+import { useApp } from "../session/app-context";
 import { canCheckIn, checkInToast } from "./coin-format";
 import { checkIn, getWallet, reloadWallet, subscribeWallet } from "./wallet-store";
 import type { WalletState } from "./wallet-types";
