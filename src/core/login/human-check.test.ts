@@ -87,9 +87,9 @@ describe("solveHumanCheck", () => {
     const ctl = new AbortController();
     setTimeout(() => ctl.abort(), 0);
     await expect(solveHumanCheck(puzzle({ cost }), { signal: ctl.signal, sliceMs: 0 })).rejects.toMatchObject({ name: "AbortError" });
-    // The clock is read every 256 digests, so the timer fires within a few
+    // The clock is read after every digest, so the timer fires within a few
     // yields (it may come due only after the first one); a solver that looked
-    // every 256 counters would run 256 000 digests of a costly puzzle first.
-    expect(calls).toBeLessThanOrEqual(16 * Math.max(256, cost));
+    // only every so many digests would run that many first.
+    expect(calls).toBeLessThanOrEqual(4 * cost + 16);
   });
 });

@@ -3,7 +3,7 @@
 
 export const COUNTER_MAX = 4294967295;
 /** The solver yields to the event loop once this long has passed since it last did. */
-export const SLICE_MS = 25;
+export const SLICE_MS = 20;
 
 export interface ChallengeParameters {
   algorithm: string;
@@ -121,14 +121,13 @@ export async function solveHumanCheck(challenge: RegisterChallenge, options: Sol
   const view = new DataView(message.buffer);
 
   // Small digests settle without a task in between, so the search would hold
-  // the window's thread until it ends; it yields once a slice has passed,
-  // looking at the clock every 256 digests (for cost 1, after each counter
-  // whose low 8 bits are all ones; a costly puzzle is not allowed 256 chains).
-  let digests = 0;
+  // the window's thread until it ends; it yields once a slice has passed. The
+  // clock is read after every digest: a digest costs far more than reading it,
+  // and on a busy machine even a few hundred digests can outlast a frame.
   let lastYield = performance.now();
   const digest = async (data: BufferSource): Promise<ArrayBuffer> => {
     const d = await subtle.digest("SHA-256", data);
-    if ((++digests & 0xff) === 0 && performance.now() - lastYield >= sliceMs) {
+    if (performance.now() - lastYield >= sliceMs) {
       await yieldToEventLoop();
       lastYield = performance.now();
     }
