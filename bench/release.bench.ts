@@ -1,15 +1,17 @@
 /**
- * Release control: installing a large page bundle from a loopback server beside `sha256sum`
- * over the same files, and the start-up decision with a cached policy and an installed bundle.
+ * Release control: installing a large page bundle from a loopback server beside a plain
+ * download-and-hash loop over the same files and server at the same concurrency (and beside
+ * `sha256sum` over the files already on disk, which no download reaches), and the start-up
+ * decision with a cached policy and an installed bundle.
  */
 import { execFile, spawn, type ChildProcess } from "node:child_process";
-import { randomFillSync } from "node:crypto";
+import { createHash, randomFillSync } from "node:crypto";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { promisify } from "node:util";
 import { saveBundleState } from "../release/bundle-state.ts";
-import { installBundle } from "../release/bundle-update.ts";
+import { INSTALL_CONCURRENCY, installBundle } from "../release/bundle-update.ts";
 import { createFetchBytes } from "../release/download.ts";
 import { saveCache, saveState, loadState } from "../release/release-state.ts";
 import {
@@ -107,6 +109,24 @@ const bench: BenchModule = async (ctx) => {
     mkdirSync(userData);
     const fetchBytes = createFetchBytes({ fetch: (url, init) => fetch(url, init) });
 
+    // The same files from the same server, fetched and hashed by a bare loop with the installer's concurrency.
+    const names = Object.keys(files);
+    const bareLoop = async (): Promise<number> => {
+      const t = performance.now();
+      let next = 0;
+      const worker = async () => {
+        while (next < names.length) {
+          const name = names[next++]!;
+          const res = await fetch(`${server.origin}/b/1/files/${name}`);
+          createHash("sha256").update(Buffer.from(await res.arrayBuffer())).digest();
+        }
+      };
+      await Promise.all(Array.from({ length: INSTALL_CONCURRENCY }, worker));
+      return performance.now() - t;
+    };
+    // Once to warm the server, the connections and the compiler, so neither side pays for it.
+    await bareLoop();
+
     const t0 = performance.now();
     const result = await installBundle({
       policyBundle: bundle.entry,
@@ -124,16 +144,30 @@ const bench: BenchModule = async (ctx) => {
     await run("sha256sum", paths, { maxBuffer: 64 * 1024 * 1024 });
     const shaMs = performance.now() - t1;
 
+
+    const loopMs = await bareLoop();
+
     const ours = totalBytes / MB / (installMs / 1000);
+    const loopFloor = totalBytes / MB / (loopMs / 1000);
     const floor = totalBytes / MB / (shaMs / 1000);
+    const name = `install and verify a bundle (${paths.length} files, ${(totalBytes / 1024 / 1024).toFixed(0)} MiB, loopback)`;
     rows.push({
-      name: `install and verify a bundle (${paths.length} files, ${(totalBytes / 1024 / 1024).toFixed(0)} MiB, loopback)`,
+      name,
       value: Number(ours.toFixed(1)),
       unit: "MB/s",
-      floorName: "sha256sum over the same files",
+      floorName: `fetch and hash loop, same server, ${INSTALL_CONCURRENCY} at a time`,
+      floor: Number(loopFloor.toFixed(1)),
+      ratio: Number((ours / loopFloor).toFixed(3)),
+      note: `install ${installMs.toFixed(0)} ms, loop ${loopMs.toFixed(0)} ms`,
+    });
+    rows.push({
+      name,
+      value: Number(ours.toFixed(1)),
+      unit: "MB/s",
+      floorName: "sha256sum over the same files on disk",
       floor: Number(floor.toFixed(1)),
       ratio: Number((ours / floor).toFixed(3)),
-      note: `install ${installMs.toFixed(0)} ms, sha256sum ${shaMs.toFixed(0)} ms`,
+      note: `sha256sum ${shaMs.toFixed(0)} ms`,
     });
 
     // Start-up: a cached policy that names the installed bundle as active.
