@@ -31,6 +31,8 @@ import { routes as roomTyping } from "./room-typing";
 import { routes as rooms } from "./rooms";
 import { routes as stickers } from "./stickers";
 import { routes as support } from "./support";
+import { routes as supportCases } from "./support-cases";
+import { routes as playerCare } from "./player-care";
 import { routes as sync } from "./sync";
 import { routes as workspace } from "./workspace";
 
@@ -52,7 +54,8 @@ export const routeGroups: Record<string, Route[]> = {
   experience,
   "player-wallet": playerWallet,
   "player-cosmetics": playerCosmetics,
-  support,
+  support: [...support, ...supportCases],
+  "player-care": playerCare,
   disclosures,
   "punishment-announcements": punishmentAnnouncements,
   home,

@@ -7,6 +7,7 @@ import { findGame } from "../games";
 import { HttpError } from "../http";
 import { SERVER_NAME } from "../seed";
 import { userIdOf, type Account, type PlatformState } from "../state";
+import { agentStanding } from "./player-care";
 
 /** Roles that have a support profile to read (the pages' staff roles). */
 export const SUPPORT_STAFF_ROLES = new Set(["agent", "admin", "system_admin"]);
@@ -278,7 +279,9 @@ export function caseView(state: PlatformState, c: SupportCase) {
     origin: c.origin,
     assignedDisplayName: agent?.displayName ?? null,
     assignedAgentOnShift: agentProfile ? agentProfile.onShift : null,
-    assignedAgent: agent ? { userId: agent.userId, displayName: agent.displayName } : null,
+    assignedAgent: agent
+      ? { userId: agent.userId, displayName: agent.displayName, avatarUrl: agent.avatarUrl, ...agentStanding(state, agent.userId, agentProfile?.presence === "available") }
+      : null,
     supportNotice: null,
     idleClosed: false,
   };
