@@ -11,6 +11,8 @@ export interface ModalDialogProps {
   className?: string;
   as?: "div" | "form";
   onSubmit?: (event: FormEvent<HTMLFormElement>) => void;
+  /** "alertdialog" for a notice that interrupts the user. */
+  role?: "dialog" | "alertdialog";
   children?: ReactNode;
 }
 
@@ -21,7 +23,7 @@ const FOCUSABLE = 'button:not(:disabled), input:not(:disabled), select, textarea
  * transition by its caller; Escape and a press on the backdrop close it
  * unless it is busy, and Tab stays inside it.
  */
-export function ModalDialog({ label, busy = false, onClose, className, as = "div", onSubmit, children }: ModalDialogProps) {
+export function ModalDialog({ label, busy = false, onClose, className, as = "div", onSubmit, role = "dialog", children }: ModalDialogProps) {
   const boxRef = useRef<HTMLElement | null>(null);
   // While it plays its exit it takes no keys and no presses, so the page behind is usable at once.
   const present = useIsPresent();
@@ -58,7 +60,7 @@ export function ModalDialog({ label, busy = false, onClose, className, as = "div
     ref: (el: HTMLElement | null) => {
       boxRef.current = el;
     },
-    role: "dialog",
+    role,
     "aria-modal": true,
     "aria-label": label,
     className: className ? `dlg ${className}` : "dlg",
