@@ -103,7 +103,7 @@ function seedSupport(state: PlatformState, s: SupportState): void {
     assign(state, c, agent);
     lines(c, [
       ["demo", "星落之境的月卡买了没到账", 3_500_000],
-      ["agent", "您好，我查一下订单，请稍等", 3_400_000],
+      ["agent", "您好，我查一下订单，请稍等", 3_480_000],
       ["agent", "已经补发了，重新登录游戏就能看到", 3_300_000],
     ]);
   }
