@@ -172,12 +172,18 @@ describeBrowser("service page", () => {
     await demo.locator(".chat").waitFor();
     await demo.getByText("常见问题").waitFor();
     await demo.getByText("为什么要选择我们？").waitFor();
-    for (const panel of ["case", "new"]) {
+    for (const panel of ["case", "new", "new light"]) {
       if (panel === "new") await demo.getByRole("button", { name: "新咨询" }).click();
+      if (panel === "new light") {
+        await demo.evaluate(() => {
+          document.documentElement.classList.remove("dark");
+          document.documentElement.classList.add("light");
+        });
+      }
       const results = await new AxeBuilder({ page: demo }).analyze();
       const bad = results.violations
         .filter((v) => v.impact === "serious" || v.impact === "critical")
-        .map((v) => `${panel} ${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+        .map((v) => `${panel} ${v.id}: ${v.nodes.map((n) => `${n.target.join(" ")} ${n.failureSummary ?? ""}`).join(", ")}`);
       expect(bad).toEqual([]);
     }
   });
