@@ -95,12 +95,12 @@ describe("the rating bar", () => {
     fakeApi(() => ({ body: { rating: null, canRate: false } }));
     const a = render(wrap(<RatingBar c={c} onComplain={() => undefined} />));
     await settle();
-    expect(a.container.innerHTML).toBe("");
+    expect(a.container.childElementCount).toBe(0);
     a.unmount();
     fakeApi(() => ({ status: 500, body: { error: "坏了" } }));
     const b = render(wrap(<RatingBar c={c} onComplain={() => undefined} />));
     await settle();
-    expect(b.container.innerHTML).toBe("");
+    expect(b.container.childElementCount).toBe(0);
   });
 
   it("sends the score alone when the comment is only spaces, then shows the given rating; a failure is a toast", async () => {

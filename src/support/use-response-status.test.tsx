@@ -1,4 +1,4 @@
-import { act } from "react";
+import { act, useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SyncDelta } from "../core/chat/sync";
 import { render } from "../core/test-utils";
@@ -15,10 +15,13 @@ vi.mock("../core/chat/sync", () => ({
 vi.mock("../core/shell/app-hidden", () => ({ useAppHidden: () => sync.hidden }));
 
 const reads: string[] = [];
-let seen: ReturnType<typeof useResponseStatus> | null = null;
+const probe: { seen: ReturnType<typeof useResponseStatus> | null } = { seen: null };
 
 function Probe({ c }: { c: WatchedCase | null }) {
-  seen = useResponseStatus(c);
+  const value = useResponseStatus(c);
+  useEffect(() => {
+    probe.seen = value;
+  });
   return null;
 }
 
@@ -51,8 +54,8 @@ describe("the response-status watch", () => {
     render(<Probe c={open} />);
     await flush();
     expect(reads).toEqual(["/api/support/sc-1/response-status"]);
-    expect(seen?.offset).toBe(5000);
-    expect(seen?.status?.firstResponse?.status).toBe("pending");
+    expect(probe.seen?.offset).toBe(5000);
+    expect(probe.seen?.status?.firstResponse?.status).toBe("pending");
     await act(async () => void (await vi.advanceTimersByTimeAsync(2999)));
     expect(reads).toHaveLength(1);
     await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
@@ -80,7 +83,7 @@ describe("the response-status watch", () => {
     await act(async () => void (await vi.advanceTimersByTimeAsync(30_000)));
     expect(reads).toHaveLength(1);
     r.rerender(<Probe c={null} />);
-    expect(seen?.status).toBeNull();
+    expect(probe.seen?.status).toBeNull();
     r.unmount();
     sync.hidden = true;
     render(<Probe c={open} />);
