@@ -52,17 +52,7 @@ export function NewConsultation(props: NewConsultationProps) {
         </div>
         <div className="svc-picks" role="group" aria-label="选择要咨询的游戏">
           {quick.map((g) => (
-            <button
-              key={g.id}
-              type="button"
-              className={chosen?.id === g.id ? "svc-pick on" : "svc-pick"}
-              style={{ ["--accent" as string]: accentColor(g) }}
-              aria-pressed={chosen?.id === g.id}
-              onClick={() => pick(g)}
-            >
-              <GameIcon game={g} size={22} />
-              <span>{g.name}</span>
-            </button>
+            <GamePick key={g.id} game={g} on={chosen?.id === g.id} onPress={() => pick(g)} />
           ))}
           {others.length > 0 ? (
             <button type="button" className={chosenIsOther && !panelOpen ? "svc-pick on" : "svc-pick more"} aria-expanded={panelOpen} onClick={() => setPanelOpen((v) => !v)}>
@@ -87,20 +77,16 @@ export function NewConsultation(props: NewConsultationProps) {
             ) : (
               <div className="svc-picks">
                 {matches.map((g) => (
-                  <button
+                  <GamePick
                     key={g.id}
-                    type="button"
-                    className={chosen?.id === g.id ? "svc-pick on" : "svc-pick"}
-                    style={{ ["--accent" as string]: accentColor(g) }}
-                    onClick={() => {
+                    game={g}
+                    on={chosen?.id === g.id}
+                    onPress={() => {
                       onChoose(g.id);
                       setPanelOpen(false);
                       setSearch("");
                     }}
-                  >
-                    <GameIcon game={g} size={22} />
-                    <span>{g.name}</span>
-                  </button>
+                  />
                 ))}
               </div>
             )}
@@ -127,5 +113,15 @@ export function NewConsultation(props: NewConsultationProps) {
         />
       </div>
     </section>
+  );
+}
+
+/** One game of the picker, tinted with its accent. */
+function GamePick({ game, on, onPress }: { game: Game; on: boolean; onPress: () => void }) {
+  return (
+    <button type="button" className={on ? "svc-pick on" : "svc-pick"} style={{ ["--accent" as string]: accentColor(game) }} aria-pressed={on} onClick={onPress}>
+      <GameIcon game={game} size={22} />
+      <span>{game.name}</span>
+    </button>
   );
 }
