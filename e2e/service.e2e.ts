@@ -154,12 +154,22 @@ describeBrowser("service page", () => {
     expect(platform.support.cases().length).toBe(before + 1);
     // The case is already in the list.
     await demo.getByRole("complementary", { name: "我的咨询" }).getByText("星落之境的月卡又没到").waitFor();
+    // The retry re-reads the list first; that read failing keeps the list rather than showing it empty.
+    await demo.evaluate(() => {
+      const w = window as unknown as { sawEmpty: boolean };
+      w.sawEmpty = false;
+      new MutationObserver(() => {
+        if (document.body.textContent?.includes("还没有咨询记录")) w.sawEmpty = true;
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    platform.faults.set({ path: "/support", method: "GET", status: 500, times: 1 });
     await composer(demo).press("Enter");
     await demo.getByText("认出是「星落之境」的问题，已交给这款游戏的客服").waitFor();
     expect(platform.support.cases().length).toBe(before + 1);
     const kase = platform.support.cases().at(-1)!;
     expect(platform.chat.messages(kase.roomId).map((m) => m.body)).toEqual(["星落之境的月卡又没到"]);
     await demo.locator(".msg.mine", { hasText: "星落之境的月卡又没到" }).waitFor();
+    expect(await demo.evaluate(() => (window as unknown as { sawEmpty: boolean }).sawEmpty)).toBe(false);
   });
 
   it("queries: another player's case selects nothing, a game is chosen, an ask text fills the composer", async () => {
