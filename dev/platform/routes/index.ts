@@ -25,6 +25,7 @@ import { routes as profile } from "./profile";
 import { routes as playerWallet } from "./player-wallet";
 import { routes as presence } from "./presence";
 import { routes as punishmentAnnouncements } from "./punishment-announcements";
+import { routes as rankings } from "./rankings";
 import { routes as search } from "./search";
 import { routes as roomAttachments } from "./room-attachments";
 import { routes as roomTyping } from "./room-typing";
@@ -72,4 +73,5 @@ export const routeGroups: Record<string, Route[]> = {
   presence,
   streams,
   "player-follows": playerFollows,
+  rankings,
 };

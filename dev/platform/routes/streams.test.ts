@@ -66,3 +66,32 @@ describe("demo platform: stream follows", () => {
     expect((await api(method, path)).status).toBe(status);
   });
 });
+
+describe("demo platform: rank boards", () => {
+  it("ranks six sample agents by good rate, among them a full rate and none", async () => {
+    const { status, body } = await client(createPlatform())("GET", "/rankings?kind=support&sort=rating");
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ enabled: true, sample: true, periodDays: 30, policy: { minRatings: 20 } });
+    const rates = (body.entries as Array<{ goodRate: number | null }>).map((e) => e.goodRate);
+    expect(rates).toHaveLength(6);
+    expect(rates).toContain(1);
+    expect(rates).toContain(null);
+  });
+
+  it("ranks streamers by followers, the demo accounts' follows counted, one of them no longer listed", async () => {
+    const p = createPlatform();
+    const board = async () => (await client(p)("GET", "/rankings?kind=streams")).body as { entries: Array<{ id: string; followerCount: number }> };
+    const before = await board();
+    const counts = before.entries.map((e) => e.followerCount);
+    expect(counts).toEqual([...counts].sort((a, b) => b - a));
+    const listed = new Set(((await client(p)("GET", "/streams")).body.streams as Array<{ id: string }>).map((s) => s.id));
+    expect(before.entries.filter((e) => !listed.has(e.id)).map((e) => e.id)).toEqual(["s-fengling"]);
+    await (await signedIn(p, "demo"))("PUT", "/player-follows/streams/s-yuge");
+    const count = (b: typeof before) => b.entries.find((e) => e.id === "s-yuge")!.followerCount;
+    expect(count(await board())).toBe(count(before) + 1);
+  });
+
+  it("refuses an unknown board", async () => {
+    expect((await client(createPlatform())("GET", "/rankings?kind=nope")).status).toBe(400);
+  });
+});
