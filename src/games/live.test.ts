@@ -3,7 +3,7 @@ import { testGame, testPack } from "../core/game/game-fixture";
 import type { Game } from "../core/game/game";
 import { parseStream, type Stream } from "../core/game/streams";
 import { fakeApi } from "../core/fake-api";
-import { mountDialogHost, type DialogHostSlots } from "../core/ui/dialog-host";
+import { mountDialogHost, type DialogHostSlots, type DialogRequest } from "../core/ui/dialog-host";
 import {
   featuredStream,
   isWebAddress,
@@ -220,7 +220,7 @@ describe("watchStream", () => {
     copyWorks = true;
     said = [];
     release = mountDialogHost({
-      showDialog: (req) => {
+      showDialog: (req: DialogRequest) => {
         asked.push({ title: req.title, ok: req.ok, body: req.body });
         req.resolve(answer);
       },
