@@ -222,7 +222,7 @@ describe("watchStream", () => {
     release = mountDialogHost({
       showDialog: (req: DialogRequest) => {
         asked.push({ title: req.title, ok: req.ok, body: req.body });
-        req.resolve(answer);
+        (req.resolve as (v: boolean) => void)(answer);
       },
     } as unknown as DialogHostSlots);
     Object.defineProperty(navigator, "clipboard", {
