@@ -204,3 +204,57 @@ export function streamerLine(entry: StreamerEntry): string {
 export function streamerEmptyNote(board: Pick<StreamerRanking, "periodDays" | "policy">): string {
   return `${periodText(board.periodDays)}有至少 ${board.policy?.minFollowers ?? 0} 位玩家关注的主播会上榜，关注喜欢的主播就能帮 TA 上榜`;
 }
+
+// ---- Answers, checked field by field ----
+
+const obj = (v: unknown): Record<string, unknown> => (v && typeof v === "object" ? (v as Record<string, unknown>) : {});
+const str = (v: unknown): string => (typeof v === "string" ? v : "");
+const num = (v: unknown): number | null => (typeof v === "number" && Number.isFinite(v) ? v : null);
+
+export function supportRankingOf(answer: unknown): SupportRanking {
+  const a = obj(answer);
+  const entries: SupportEntry[] = [];
+  for (const raw of Array.isArray(a.entries) ? a.entries : []) {
+    const e = obj(raw);
+    const userId = str(e.userId);
+    if (!userId) continue;
+    entries.push({
+      userId,
+      displayName: str(e.displayName),
+      avatarUrl: str(e.avatarUrl) || null,
+      staffTitle: str(e.staffTitle),
+      goodRate: num(e.goodRate),
+      ratingCount: num(e.ratingCount) ?? 0,
+      ratingAverage: num(e.ratingAverage),
+      responseAverageSeconds: num(e.responseAverageSeconds),
+      completedCount: num(e.completedCount) ?? 0,
+    });
+  }
+  return { enabled: a.enabled === true, periodDays: num(a.periodDays) ?? 0, sample: a.sample === true, policy: { minRatings: num(obj(a.policy).minRatings) ?? 0 }, entries };
+}
+
+export function streamerRankingOf(answer: unknown): StreamerRanking {
+  const a = obj(answer);
+  const entries: StreamerEntry[] = [];
+  for (const raw of Array.isArray(a.entries) ? a.entries : []) {
+    const e = obj(raw);
+    const id = str(e.id);
+    if (!id) continue;
+    entries.push({
+      id,
+      streamerName: str(e.streamerName),
+      coverUrl: str(e.coverUrl),
+      gameName: str(e.gameName),
+      platform: str(e.platform),
+      liveStatus: str(e.liveStatus),
+      followerCount: num(e.followerCount) ?? 0,
+    });
+  }
+  return { enabled: a.enabled === true, periodDays: num(a.periodDays) ?? 0, sample: a.sample === true, policy: { minFollowers: num(obj(a.policy).minFollowers) ?? 0 }, entries };
+}
+
+/** What a follow toggle needs of a streamer the page does not list. */
+export interface FollowTargetEntry {
+  id: string;
+  streamerName: string;
+}
