@@ -119,10 +119,10 @@ describe("stream follows", () => {
     const deps: StreamFollowDeps = {
       read: () => new Promise((resolve, reject) => reads.push({ resolve, reject })),
       write: (id, follow) => new Promise((resolve, reject) => writes.push({ id, follow, done: (ok) => (ok ? resolve() : reject(new Error("关注没成功"))) })),
-      say: (t) => said.push(t),
-      openLogin: () => logins++,
     };
-    return createStreamFollowStore(deps);
+    const inner = createStreamFollowStore(deps);
+    const feedback = { say: (t: string) => void said.push(t), openLogin: () => void logins++ };
+    return { ...inner, toggle: (target: { id: string; streamerName: string }) => inner.toggle(target, feedback) };
   }
   const flush = () => new Promise((r) => setTimeout(r, 0));
   const follows = (st: ReturnType<typeof store>) => [...st.getSnapshot().follows].sort();

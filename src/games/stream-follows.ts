@@ -9,6 +9,10 @@
 export interface StreamFollowDeps {
   read: () => Promise<string[]>;
   write: (streamId: string, follow: boolean) => Promise<void>;
+}
+
+/** What a toggle tells the player through: the app's toast and login dialog. */
+export interface FollowFeedback {
   say: (text: string) => void;
   openLogin: () => void;
 }
@@ -29,7 +33,7 @@ export interface StreamFollowStore {
   subscribe: (listener: () => void) => () => void;
   /** Binds the set to a user (or nobody): empties it and, with a user, reads theirs. */
   setUser: (userId: string | null) => void;
-  toggle: (target: FollowTarget) => Promise<void>;
+  toggle: (target: FollowTarget, feedback: FollowFeedback) => Promise<void>;
 }
 
 const message = (err: unknown): string => (err instanceof Error && err.message ? err.message : "操作没有成功，请稍后再试");
@@ -78,9 +82,9 @@ export function createStreamFollowStore(deps: StreamFollowDeps): StreamFollowSto
         },
       );
     },
-    async toggle(target) {
+    async toggle(target, feedback) {
       if (user === null) {
-        deps.openLogin();
+        feedback.openLogin();
         return;
       }
       if (snapshot.busy.has(target.id)) return;
@@ -91,12 +95,12 @@ export function createStreamFollowStore(deps: StreamFollowDeps): StreamFollowSto
         await deps.write(target.id, follow);
         if (mine !== session) return;
         set({ busy: withId(snapshot.busy, target.id, false) });
-        deps.say(follow ? `已关注 ${target.streamerName}` : `已取消关注 ${target.streamerName}`);
+        feedback.say(follow ? `已关注 ${target.streamerName}` : `已取消关注 ${target.streamerName}`);
       } catch (err) {
         if (mine !== session) return;
         // The opposite change on the set as it is now.
         set({ follows: withId(snapshot.follows, target.id, !follow), busy: withId(snapshot.busy, target.id, false) });
-        deps.say(message(err));
+        feedback.say(message(err));
       }
     },
   };
