@@ -42,7 +42,7 @@ export function followerCount(state: PlatformState, id: string, base: number): n
 }
 
 export function coverPath(s: SeedStream): string {
-  return s.cover ? `/api/streams/${encodeURIComponent(s.id)}/cover.svg` : "";
+  return s.cover ? `/api/media/streams/${encodeURIComponent(s.id)}/cover.svg` : "";
 }
 
 /** A stream as `GET /streams` answers it. */

@@ -31,7 +31,7 @@ import { routes as roomAttachments } from "./room-attachments";
 import { routes as roomTyping } from "./room-typing";
 import { routes as rooms } from "./rooms";
 import { routes as stickers } from "./stickers";
-import { routes as streams } from "./streams";
+import { routes as streams, streamCovers } from "./streams";
 import { routes as playerFollows } from "./player-follows";
 import { routes as support } from "./support";
 import { routes as sync } from "./sync";
@@ -45,7 +45,7 @@ export const routeGroups: Record<string, Route[]> = {
   games,
   "player-games": playerGames,
   "game-reservations": gameReservations,
-  media,
+  media: [...media, ...streamCovers],
   "gift-packs": giftPacks,
   profile,
   avatars,

@@ -15,17 +15,18 @@ describe("demo platform: streams", () => {
     expect([count("live"), count("scheduled"), count("offline")]).toEqual([3, 2, 2]);
     expect(list.filter((s) => s.url === "")).toHaveLength(1);
     expect(list.filter((s) => s.gameId === "" && s.gameName === "")).toHaveLength(1);
-    expect(list.every((s) => s.coverUrl === "" || s.coverUrl.startsWith("/api/streams/"))).toBe(true);
+    expect(list.every((s) => s.coverUrl === "" || s.coverUrl.startsWith("/api/media/streams/"))).toBe(true);
   });
 
   it("serves the covers it names", async () => {
     const api = client(createPlatform());
     const list = (await api("GET", "/streams")).body.streams as StreamRow[];
     const withCover = list.find((s) => s.coverUrl !== "")!;
-    const art = await api("GET", withCover.coverUrl.replace(/^\/api/, ""));
+    // Pictures are fetched by the page without the request header.
+    const art = await api("GET", withCover.coverUrl.replace(/^\/api/, ""), undefined, { headers: {} });
     expect(art.status).toBe(200);
     expect(art.headers.get("Content-Type")).toBe("image/svg+xml");
-    expect((await api("GET", "/streams/s-mumu/cover.svg")).status).toBe(404);
+    expect((await api("GET", "/media/streams/s-mumu/cover.svg", undefined, { headers: {} })).status).toBe(404);
   });
 
   it.each([

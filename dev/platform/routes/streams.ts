@@ -26,9 +26,13 @@ export const routes: Route[] = [
       return json(200, { url: url.href });
     },
   },
+];
+
+// Pictures go out without the request header, under the media group.
+export const streamCovers: Route[] = [
   {
     method: "GET",
-    pattern: "/streams/:id/cover.svg",
+    pattern: "/media/streams/:id/cover.svg",
     handler({ state, params }) {
       const s = findStream(params.id ?? "");
       if (!s || !s.cover) return fail(404, "Not found", "NOT_FOUND");
