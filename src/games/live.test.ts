@@ -16,6 +16,7 @@ import {
 } from "./live";
 import { createStreamFollowStore, type StreamFollowDeps } from "./stream-follows";
 import { NO_ADDRESS, watchStream } from "./watch-stream";
+import { writeStreamFollow } from "./api";
 
 const s = (id: string, fields: Partial<Stream> = {}): Stream => parseStream({ id, platform: "甲", liveStatus: "live", streamerName: `主播${id}`, url: "https://a.example/r", ...fields })!;
 const ids = (list: Stream[]) => list.map((x) => x.id);
@@ -271,5 +272,16 @@ describe("watchStream", () => {
     copyWorks = false;
     await watchStream(s("a"), (t) => said.push(t));
     expect(said).toEqual(["直播间地址：https://a.example/r"]);
+  });
+});
+
+describe("stream endpoints", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("put ids with a slash, a question mark or a space into the path encoded", async () => {
+    const api = fakeApi(() => ({ body: { ok: true } }));
+    await writeStreamFollow("a/? b", true);
+    await writeStreamFollow("a/? b", false);
+    expect(api.sent.map((r) => `${r.method} ${r.path}`)).toEqual(["PUT /player-follows/streams/a%2F%3F%20b", "DELETE /player-follows/streams/a%2F%3F%20b"]);
   });
 });
