@@ -94,11 +94,11 @@ export function LivePage() {
           </p>
         ) : null}
         <div className="live-chips" role="group" aria-label="直播平台">
-          <button type="button" className={platform === null ? "live-chip on" : "live-chip"} aria-pressed={platform === null} onClick={() => setPlatform(null)}>
+          <button type="button" className={platform === null ? "board-chip on" : "board-chip"} aria-pressed={platform === null} onClick={() => setPlatform(null)}>
             全部平台 <span className="num">{all.length}</span>
           </button>
           {platforms.map((p) => (
-            <button key={p.platform} type="button" className={platform === p.platform ? "live-chip on" : "live-chip"} aria-pressed={platform === p.platform} onClick={() => setPlatform(p.platform)}>
+            <button key={p.platform} type="button" className={platform === p.platform ? "board-chip on" : "board-chip"} aria-pressed={platform === p.platform} onClick={() => setPlatform(p.platform)}>
               {p.platform} <span className="num">{p.count}</span>
             </button>
           ))}
@@ -241,6 +241,17 @@ function LiveStage({ stream, game, paused, follows, usablePacks, onHover, onWatc
   );
 }
 
+function RowNames({ stream }: { stream: Stream }) {
+  return (
+    <span className="live-row-names">
+      <span className="live-row-name">{stream.streamerName}</span>
+      <span className="live-row-sub">
+        {streamGameLabel(stream)} · {stream.platform}
+      </span>
+    </span>
+  );
+}
+
 interface LiveSideProps {
   live: Stream[];
   later: Stream[];
@@ -264,12 +275,7 @@ function LiveSide({ live, later, featuredId, rotating, paused, byId, onChoose }:
             <li key={s.id}>
               <button type="button" className={on ? "live-row on" : "live-row"} aria-current={on ? "true" : undefined} onClick={() => onChoose(s)}>
                 <span className="live-row-thumb">{thumb ? <img src={thumb} alt="" loading="lazy" draggable={false} /> : null}</span>
-                <span className="live-row-names">
-                  <span className="live-row-name">{s.streamerName}</span>
-                  <span className="live-row-sub">
-                    {streamGameLabel(s)} · {s.platform}
-                  </span>
-                </span>
+                <RowNames stream={s} />
                 {game ? <GameIcon game={game} size={28} /> : null}
                 {on && rotating ? <span key={s.id} className={paused ? "live-rotation paused" : "live-rotation"} style={{ animationDuration: `${FEATURE_ROTATION_MS}ms` }} data-testid="rotation-bar" /> : null}
               </button>
@@ -286,12 +292,7 @@ function LiveSide({ live, later, featuredId, rotating, paused, byId, onChoose }:
               return (
                 <li key={s.id} className="live-row later">
                   <UserAvatar name={s.streamerName} size={32} />
-                  <span className="live-row-names">
-                    <span className="live-row-name">{s.streamerName}</span>
-                    <span className="live-row-sub">
-                      {streamGameLabel(s)} · {s.platform}
-                    </span>
-                  </span>
+                  <RowNames stream={s} />
                   <span className="live-row-when">{s.schedule}</span>
                   {game ? <GameIcon game={game} size={28} /> : null}
                 </li>

@@ -39,11 +39,11 @@ export function RankingsPage() {
         <div className="rk-head-main">
           <h1 className="rk-title">排行榜</h1>
           <div className="rk-tabs" role="tablist" aria-label="榜单分类">
-            <button type="button" role="tab" id="rk-tab-games" aria-controls="rk-panel" aria-selected={tab === "games"} className={tab === "games" ? "rk-tab on" : "rk-tab"} onClick={() => setTab("games")}>
+            <button type="button" role="tab" id="rk-tab-games" aria-controls="rk-panel" aria-selected={tab === "games"} className={tab === "games" ? "board-chip on" : "board-chip"} onClick={() => setTab("games")}>
               <Icon name="gamepad" size={15} />
               游戏榜
             </button>
-            <button type="button" role="tab" id="rk-tab-support" aria-controls="rk-panel" aria-selected={tab === "support"} className={tab === "support" ? "rk-tab on" : "rk-tab"} onClick={() => setTab("support")}>
+            <button type="button" role="tab" id="rk-tab-support" aria-controls="rk-panel" aria-selected={tab === "support"} className={tab === "support" ? "board-chip on" : "board-chip"} onClick={() => setTab("support")}>
               <Icon name="service" size={15} />
               客服榜
             </button>
@@ -53,13 +53,13 @@ export function RankingsPage() {
         <div className="rk-chips" role="group" aria-label="榜单">
           {tab === "games" ? (
             GAME_BOARDS.map((b) => (
-              <button key={b.key} type="button" className={b.key === boardKey ? "rk-chip on" : "rk-chip"} aria-pressed={b.key === boardKey} onClick={() => setBoardKey(b.key)}>
+              <button key={b.key} type="button" className={b.key === boardKey ? "board-chip on" : "board-chip"} aria-pressed={b.key === boardKey} onClick={() => setBoardKey(b.key)}>
                 <Icon name={b.icon} size={14} />
                 {b.name}
               </button>
             ))
           ) : (
-            <span className="rk-chip on">
+            <span className="board-chip on">
               <Icon name="thumb" size={14} />
               好评率
             </span>
@@ -85,7 +85,7 @@ function accentStyle(game: Game): CSSProperties {
 
 function LiveMark({ stream }: { stream: Stream }) {
   return (
-    <span className="rk-live">
+    <span className="rb-live">
       <span className="live-dot" aria-hidden="true" />
       {stream.streamerName} 直播中
     </span>
