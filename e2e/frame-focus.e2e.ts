@@ -158,6 +158,27 @@ describeBrowser("the main window by keyboard", () => {
     expect(await bell.getAttribute("aria-label")).toBe("通知");
   });
 
+  it("a tooltip opened over a popover is drawn above it, however many layers opened before", async () => {
+    const page = await open("#/live");
+    const trigger = page.locator(".titlebar").getByRole("button", { name: "我的", exact: true });
+    for (let i = 0; i < 15; i++) {
+      await trigger.click();
+      await page.getByRole("menu", { name: "我的" }).waitFor();
+      await page.keyboard.press("Escape");
+      await page.getByRole("menu", { name: "我的" }).waitFor({ state: "detached" });
+    }
+    await page.locator(".tb-bell").click();
+    const inbox = page.getByRole("dialog", { name: "通知" });
+    await inbox.waitFor();
+    await page.getByRole("button", { name: "桌面小窗" }).hover();
+    const tip = page.locator("[data-radix-popper-content-wrapper]").filter({ hasText: "桌面小窗" });
+    await tip.waitFor();
+    const [tipZ, inboxZ] = await Promise.all([tip.evaluate((el) => Number(getComputedStyle(el).zIndex)), inbox.evaluate((el) => Number(getComputedStyle(el).zIndex))]);
+    expect(tipZ).toBeGreaterThan(inboxZ);
+    // The order follows the layers open now, not every layer the session opened.
+    expect(inboxZ).toBeLessThan(1100);
+  });
+
   it("at 900 px the discover tabs stay on one line inside the bar; at 700 px high the wide sidebar's toggle is in reach", async () => {
     const page = await open("#/", { width: 900, height: 700 });
     const bar = await page.locator(".titlebar .tb-row").boundingBox();
