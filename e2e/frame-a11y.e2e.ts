@@ -6,7 +6,8 @@ import { describeBrowser, journeySetup } from "./harness";
 
 // Every screen that the sidebar, the avatar menu, the inbox and the search
 // palette reach, as a player and as a support agent, in both themes: axe finds
-// no serious or critical violation. The name-and-visible-text rule is on too.
+// no serious or critical violation and no content outside landmarks. The
+// name-and-visible-text rule is on too.
 describeBrowser("accessibility of the main window's screens", () => {
   const env = journeySetup();
   const contexts: BrowserContext[] = [];
@@ -37,7 +38,7 @@ describeBrowser("accessibility of the main window's screens", () => {
     await page.waitForTimeout(450);
     const results = await new AxeBuilder({ page }).options({ rules: { "label-content-name-mismatch": { enabled: true } } }).analyze();
     for (const v of results.violations) {
-      if (v.impact === "serious" || v.impact === "critical") found.push(`${where} ${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+      if (v.impact === "serious" || v.impact === "critical" || v.id === "region") found.push(`${where} ${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
     }
   }
 
