@@ -83,8 +83,9 @@ const stack: Layer[] = [];
 let listening = false;
 /** Waiting for the last blocking layer to close. */
 let unblocked: Array<() => void> = [];
-/** Body children this module made inert. */
+/** Body children this module made inert, and those of them it also hid with aria-hidden. */
 const madeInert = new Set<Element>();
+const madeHidden = new Set<Element>();
 
 function contains(layer: Layer, node: Node): boolean {
   for (const el of layer.elements) if (el.contains(node)) return true;
@@ -173,11 +174,17 @@ function applyInert(): void {
     if (want.has(el)) continue;
     el.removeAttribute("inert");
     madeInert.delete(el);
+    if (madeHidden.delete(el)) el.removeAttribute("aria-hidden");
   }
   for (const el of want) {
     if (madeInert.has(el) || el.hasAttribute("inert")) continue;
     el.setAttribute("inert", "");
     madeInert.add(el);
+    // Also for readers of the tree that do not know inert.
+    if (!el.hasAttribute("aria-hidden")) {
+      el.setAttribute("aria-hidden", "true");
+      madeHidden.add(el);
+    }
   }
 }
 
