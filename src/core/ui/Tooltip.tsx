@@ -43,6 +43,8 @@ function TooltipContent({ label, side, offset }: { label: string; side: TooltipP
  */
 export function Tooltip({ label, on = true, side = "top", offset = 8, delay = 200, children }: TooltipProps) {
   const [open, setOpen] = useState(false);
+  // Switched off while shown: it is closed, not left to reopen by itself when switched on again.
+  if (!on && open) setOpen(false);
   return (
     <Primitive.Provider delayDuration={delay} skipDelayDuration={0}>
       <Primitive.Root open={on && open} onOpenChange={setOpen}>
