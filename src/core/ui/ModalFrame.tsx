@@ -4,6 +4,7 @@
 // rule, Tab kept inside, the first focus, the focus kept inside while a
 // button disables itself, the focus given back on close, and the motion.
 import {
+  useCallback,
   useId,
   useLayoutEffect,
   useRef,
@@ -181,10 +182,13 @@ export function ModalFrame({
     first.focus({ preventScroll: true });
   }, [present, contentKey]);
 
-  const setBox = (el: HTMLElement | null) => {
-    box.current = el;
-    return attachHome(el);
-  };
+  const setBox = useCallback(
+    (el: HTMLElement | null) => {
+      box.current = el;
+      return attachHome(el);
+    },
+    [attachHome],
+  );
 
   const boxMotion = reduce
     ? { initial: withoutMovement(motion.initial), animate: withoutMovement(motion.animate), exit: withoutMovement(motion.exit) }
