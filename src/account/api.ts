@@ -28,3 +28,11 @@ export const readCosmetics = () => apiRequest<CosmeticInventory>("GET", apiPath(
 
 export const putEquipment = (body: { requestId: string; expectedVersion: number; rewardType: string; rewardKey: string | null }) =>
   apiRequest<{ version: number }>("PUT", apiPath(["player-cosmetics", "equipment"]), body);
+
+export const readCompensationIssue = (id: string) => apiRequest<{ issue?: unknown }>("GET", apiPath(["compensation-issues", id]));
+/** The home page's answer, for its weekly compensation lists only. */
+export const readHomeCompensation = () => apiRequest<{ compensation?: { items?: unknown } }>("GET", apiPath(["home"]));
+
+export const readRaffles = () => apiRequest<unknown>("GET", apiPath(["player-rewards"], { source: "raffle", limit: 50 }));
+export const drawRaffle = (id: string, requestId: string) =>
+  apiRequest<{ draw?: { outcome?: unknown; prizeTitle?: unknown } }>("POST", apiPath(["player-rewards", "raffles", id, "draw"]), { requestId });
