@@ -23,7 +23,7 @@ import { routes as playerGames } from "./player-games";
 import { routes as playerRelationships } from "./player-relationships";
 import { routes as profile } from "./profile";
 import { routes as playerWallet } from "./player-wallet";
-import { routes as playerRewards } from "./player-rewards";
+import { referralRoutes, routes as playerRewards } from "./player-rewards";
 import { routes as presence } from "./presence";
 import { routes as punishmentAnnouncements } from "./punishment-announcements";
 import { routes as search } from "./search";
@@ -53,6 +53,7 @@ export const routeGroups: Record<string, Route[]> = {
   experience,
   "player-wallet": playerWallet,
   "player-rewards": playerRewards,
+  referrals: referralRoutes,
   "player-cosmetics": playerCosmetics,
   support,
   disclosures,
