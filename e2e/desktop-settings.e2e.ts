@@ -57,7 +57,7 @@ describeBrowser("settings and windows in the desktop host", () => {
     const { d, page } = await signedInSettings();
     await page.evaluate(() => window.yaocenApp!.openPlay("jade-sword"));
     const play = await until(() => [...d.host.ctx.state.playWins.keys()][0], "the game window");
-    const game = await d.shell.pageOf(play);
+    const game = await d.shell.pageOf(play!);
     await game.getByRole("button", { name: "置顶" }).click();
     await game.getByRole("button", { name: "声音" }).click();
     await until(() => d.lines.includes("[shell] always on top: not available in the Chromium shell"), "the on-top line");

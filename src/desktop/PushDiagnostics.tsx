@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { memo, useEffect, useState } from "react";
 import { syncStats, type SyncStats } from "../core/chat/sync";
 import { ModalDialog } from "../core/ui/ModalDialog";
 import { formatClock, formatMs, percentile } from "./settings-rules";
@@ -35,7 +35,7 @@ export function PushDiagnostics({ onClose, read = syncStats }: PushDiagnosticsPr
     <ModalDialog label="消息推送诊断" onClose={onClose} className="push-diag">
       <div className="push-diag-head">
         <h2>消息推送诊断</h2>
-        <button type="button" className="btn" onClick={onClose}>
+        <button type="button" className="ui-btn" onClick={onClose}>
           关闭
         </button>
       </div>
@@ -50,7 +50,7 @@ export function PushDiagnostics({ onClose, read = syncStats }: PushDiagnosticsPr
       <dl className="push-diag-rows">
         {rounds.map((r, i) => (
           <Row
-            key={`${r.at}-${i}`}
+            key={keyOf(rounds, i, r.at)}
             label={formatClock(r.at) + (r.first ? " 首轮" : "")}
             value={`${r.result} · 挂 ${formatMs(r.heldMs)}${r.messages > 0 ? ` · ${r.messages} 条` : ""}`}
             warn={r.result !== "200"}
@@ -60,7 +60,7 @@ export function PushDiagnostics({ onClose, read = syncStats }: PushDiagnosticsPr
       <h3>最近收到的消息（服务器时间 → 本机收到）</h3>
       <dl className="push-diag-rows">
         {arrivals.map((l, i) => (
-          <Row key={`${l.at}-${i}`} label={`${formatClock(l.at)} ${l.roomId.slice(1, 9)}`} value={formatMs(l.ms)} warn={l.ms > SLOW_MESSAGE_MS} />
+          <Row key={keyOf(arrivals, i, l.at)} label={`${formatClock(l.at)} ${l.roomId.slice(1, 9)}`} value={formatMs(l.ms)} warn={l.ms > SLOW_MESSAGE_MS} />
         ))}
       </dl>
       <p className="push-diag-note">只记在这台电脑的内存里，不上传。消息延迟用本机时钟减服务器时间戳，两边时钟差会算进去。</p>
@@ -68,11 +68,21 @@ export function PushDiagnostics({ onClose, read = syncStats }: PushDiagnosticsPr
   );
 }
 
-function Row({ label, value, warn = false }: { label: string; value: string; warn?: boolean }) {
+/**
+ * A row's key from its time, so that a refresh which adds a round on top keeps
+ * every row below it; two rows of one time are told apart by their order.
+ */
+function keyOf(list: ReadonlyArray<{ at: number }>, i: number, at: number): string {
+  let same = 0;
+  for (let j = i - 1; j >= 0 && list[j]!.at === at; j--) same++;
+  return `${at}#${same}`;
+}
+
+const Row = memo(function Row({ label, value, warn = false }: { label: string; value: string; warn?: boolean }) {
   return (
     <div className={warn ? "push-diag-row warn" : "push-diag-row"}>
       <dt>{label}</dt>
       <dd>{value}</dd>
     </div>
   );
-}
+});
