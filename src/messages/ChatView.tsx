@@ -406,10 +406,9 @@ export function ChatView(props: ChatViewProps) {
     const id = recallFocus.current;
     if (!id || !visible?.find((x) => x.id === id)?.redacted) return;
     recallFocus.current = null;
-    const active = document.activeElement;
-    if (active && active !== document.body) return;
     const row = listRef.current?.querySelector<HTMLElement>(`[id="m-${CSS.escape(id)}"]`);
-    if (!row) return;
+    const active = document.activeElement;
+    if (!row || (active && active !== document.body && active !== row)) return;
     (row.querySelector<HTMLElement>("button") ?? neighbourRow(row)).focus();
   }, [visible]);
   const moderate = actions?.moderateMessage;

@@ -2,7 +2,7 @@
 // the focus last, at first the newest), arrows, Home and End between rows.
 // Rows are drawn with tabindex -1; the stop is moved on the elements
 // themselves, so a focus change never redraws the list.
-import { useEffect, useLayoutEffect } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 
 const ROW = "[data-row]";
 
@@ -10,10 +10,35 @@ function rowsOf(list: HTMLElement): HTMLElement[] {
   return [...list.querySelectorAll<HTMLElement>(ROW)];
 }
 
+const CONTROLS = "button, a[href], input, select, textarea, [tabindex]";
+
+/**
+ * Keeps the controls of every row but the stop out of the Tab order, so the
+ * list is one stop; the stop's own controls follow it by Tab.
+ */
+function syncControls(list: HTMLElement): void {
+  for (const row of rowsOf(list)) {
+    const stop = row.tabIndex === 0;
+    for (const el of row.querySelectorAll<HTMLElement>(CONTROLS)) {
+      if (stop) {
+        if (el.hasAttribute("data-roved")) {
+          el.removeAttribute("data-roved");
+          el.removeAttribute("tabindex");
+        }
+      } else if (!el.hasAttribute("data-roved") && el.getAttribute("tabindex") !== "-1") {
+        el.setAttribute("data-roved", "");
+        el.setAttribute("tabindex", "-1");
+      }
+    }
+  }
+}
+
 /** Makes `row` the list's one Tab stop. */
 function makeStop(list: HTMLElement, row: HTMLElement): void {
+  if (row.tabIndex === 0) return;
   for (const r of rowsOf(list)) if (r !== row && r.tabIndex === 0) r.setAttribute("tabindex", "-1");
   row.setAttribute("tabindex", "0");
+  syncControls(list);
 }
 
 /** The row after `row`, else the one before it, else the row itself: where focus goes when a row loses its controls. */
@@ -25,6 +50,14 @@ export function neighbourRow(row: HTMLElement): HTMLElement {
   return rows[i + 1] ?? rows[i - 1] ?? row;
 }
 
+/** One row takes Tab: the one that had it, else (or while no row was visited) the newest. */
+function ensureStop(list: HTMLElement, visited: boolean): void {
+  const rows = rowsOf(list);
+  const newest = rows[rows.length - 1];
+  if (newest && (!visited || !rows.some((r) => r.tabIndex === 0))) makeStop(list, newest);
+  syncControls(list);
+}
+
 const MOVES: Record<string, (i: number, n: number) => number> = {
   ArrowDown: (i, n) => Math.min(n - 1, i + 1),
   ArrowUp: (i) => Math.max(0, i - 1),
@@ -33,18 +66,20 @@ const MOVES: Record<string, (i: number, n: number) => number> = {
 };
 
 export function useRowFocus(list: HTMLElement | null, count: number): void {
+  // Until a row has had the focus, the stop follows the newest row.
+  const visited = useRef(false);
   // After every change of the rows, one of them takes Tab: the one that had it, else the newest.
   useLayoutEffect(() => {
-    if (!list || count <= 0) return;
-    const rows = rowsOf(list);
-    if (rows.length && !rows.some((r) => r.tabIndex === 0)) rows[rows.length - 1]!.setAttribute("tabindex", "0");
+    if (list && count > 0) ensureStop(list, visited.current);
   }, [list, count]);
 
   useEffect(() => {
     if (!list) return;
     const onFocusIn = (event: FocusEvent) => {
       const row = (event.target as Element | null)?.closest?.(ROW);
-      if (row instanceof HTMLElement && list.contains(row)) makeStop(list, row);
+      if (!(row instanceof HTMLElement) || !list.contains(row)) return;
+      visited.current = true;
+      makeStop(list, row);
     };
     const onKeyDown = (event: KeyboardEvent) => {
       const target = event.target as HTMLElement | null;
@@ -61,7 +96,12 @@ export function useRowFocus(list: HTMLElement | null, count: number): void {
     };
     list.addEventListener("focusin", onFocusIn);
     list.addEventListener("keydown", onKeyDown);
+    // Rows draw new controls as they change (a toolbar, a like): they join the scheme as they come.
+    // A pending copy replaced by the server's is a new row: the stop is kept on one.
+    const observer = typeof MutationObserver === "undefined" ? null : new MutationObserver(() => ensureStop(list, visited.current));
+    observer?.observe(list, { childList: true, subtree: true });
     return () => {
+      observer?.disconnect();
       list.removeEventListener("focusin", onFocusIn);
       list.removeEventListener("keydown", onKeyDown);
     };
