@@ -86,7 +86,7 @@ describeBrowser("chat panel by keyboard and screen reader", () => {
     expect(await rows.nth(count - 1).evaluate((el) => el === document.activeElement)).toBe(true);
   });
 
-  it("focus never falls to the page: after a keyboard recall, 取消回复, Escape in the emoji popover, and the jump button", async () => {
+  it("focus never falls to the page: after a keyboard recall, 取消回复, Escape in the emoji popover, a sticker send and the jump button", async () => {
     const page = await as("demo");
     const tag = `${Date.now()}`;
     await send(page, `撤回我 ${tag}`);
@@ -125,6 +125,14 @@ describeBrowser("chat panel by keyboard and screen reader", () => {
     await pop.locator(".composer-emoji").first().focus();
     await page.keyboard.press("Escape");
     await pop.waitFor({ state: "detached" });
+    expect((await focused(page)).cls).toContain("composer-input");
+
+    // A sticker sent from the popover by keyboard leaves the keyboard in the text area.
+    await page.getByRole("button", { name: "表情" }).press("Enter");
+    await page.getByRole("tab", { name: "我的表情" }).press("Enter");
+    await page.getByRole("button", { name: "发送表情：开心" }).press("Enter");
+    await page.getByRole("dialog", { name: "选择表情" }).waitFor({ state: "detached" });
+    await page.locator(".msg-sticker").last().waitFor();
     expect((await focused(page)).cls).toContain("composer-input");
 
     // The jump button hides once used; the keyboard goes on to the composer.
