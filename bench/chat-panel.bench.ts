@@ -127,7 +127,7 @@ export default async function chatPanelBench(ctx: BenchContext): Promise<BenchRo
     await page.waitForTimeout(500);
     const scroll = (await page.evaluate(SCROLL_TO_FIRST)) as { longest: number; longTasks: number; frames: number; dropped: number };
 
-    await page.getByRole("textbox", { name: "消息" }).click();
+    await page.getByRole("combobox", { name: "消息" }).click();
     await page.evaluate(WATCH_TYPING);
     const text = "今天开黑吗abc".repeat(Math.ceil(TYPED / 8)).slice(0, TYPED);
     const started = Date.now();
@@ -135,7 +135,7 @@ export default async function chatPanelBench(ctx: BenchContext): Promise<BenchRo
     const typeMs = Date.now() - started;
     await page.waitForTimeout(300);
     const typing = (await page.evaluate("window.typing")) as { events: number[]; longs: number[] };
-    const typedOk = (await page.getByRole("textbox", { name: "消息" }).inputValue()) === text;
+    const typedOk = (await page.getByRole("combobox", { name: "消息" }).inputValue()) === text;
     return [
       {
         name: `open a room of ${MESSAGES} messages: newest message drawn (median of ${OPEN_RUNS})`,

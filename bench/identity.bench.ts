@@ -6,7 +6,8 @@ import { resolve } from "node:path";
 import { build } from "vite";
 import { startPageServer } from "../dev/page-server";
 import { launchChromium } from "../e2e/chromium";
-import { buildIdentity, type MemberInput } from "../src/core/identity/identity";
+import type { MemberInput } from "../src/core/identity/identity";
+import "./asset-imports";
 import { median } from "./measure";
 import type { BenchContext, BenchRow } from "./types";
 
@@ -37,7 +38,9 @@ function time(fn: () => void): number {
   return performance.now() - t0;
 }
 
-function inNode(): BenchRow[] {
+async function inNode(): Promise<BenchRow[]> {
+  // After the picture hook above is in place.
+  const { buildIdentity } = await import("../src/core/identity/identity");
   const list = members(1000);
   const build1000 = () => {
     for (const m of list) buildIdentity({ userId: m.userId, displayName: m.displayName, cosmetics: m.cosmetics }, m);
@@ -105,5 +108,5 @@ async function inChromium(ctx: BenchContext): Promise<BenchRow[]> {
 }
 
 export default async function identityBench(ctx: BenchContext): Promise<BenchRow[]> {
-  return [...inNode(), ...(await inChromium(ctx))];
+  return [...(await inNode()), ...(await inChromium(ctx))];
 }
