@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, Locator, Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, afterEach, expect, it } from "vitest";
 import { isMutedInChannel } from "../dev/platform/channel-mutes";
@@ -258,16 +258,23 @@ describeBrowser("identities, the profile card and articles", () => {
     const page = await openAs("moderator", "Moderator@2027");
     await page.getByTestId("title-area").waitFor();
     const row = page.getByRole("listitem").filter({ hasText: "青禾" });
-    const states = (selector: string) =>
-      row.locator(selector).first().evaluate((el) => el.getAnimations().map((a) => a.playState));
-    expect(await states(".deco-arc")).toEqual(["running"]);
-    expect(await states(".mo-bob")).toEqual(["paused"]);
+    // Every frame shows its kind's one drawing on the page; a row that asks
+    // for motion hands the frame --deco-play, and the drawing's motifs take it.
+    const play = (frame: Locator) =>
+      frame.evaluate((el) => getComputedStyle(el).getPropertyValue("--deco-play").trim() || "paused");
+    const motif = (selector: string) =>
+      page.evaluate((sel) => document.querySelector(`#yc-deco-royal ${sel}`)!.getAnimations().map((a) => a.playState), selector);
+    const rowFrame = row.locator("svg.uav-deco").first();
+    expect(await motif(".deco-arc")).toEqual(["running"]);
+    expect(await motif(".mo-bob")).toEqual(["paused"]);
+    expect(await rowFrame.evaluate((el) => el.querySelector("use")!.getAttribute("href"))).toBe("#yc-deco-royal");
+    expect(await play(rowFrame)).toBe("paused");
     await row.hover();
-    expect(await states(".mo-bob")).toEqual(["running"]);
+    expect(await play(rowFrame)).toBe("running");
     await page.mouse.move(900, 10);
+    expect(await play(rowFrame)).toBe("paused");
     await page.getByRole("button", { name: "青禾 的头像" }).click();
-    const inCard = await card(page).locator(".uav-deco .mo-bob").evaluate((el) => el.getAnimations().map((a) => a.playState));
-    expect(inCard).toEqual(["running"]);
+    expect(await play(card(page).locator("svg.uav-deco"))).toBe("running");
     await page.keyboard.press("Escape");
 
     await page.emulateMedia({ reducedMotion: "reduce" });

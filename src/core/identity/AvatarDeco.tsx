@@ -1,6 +1,10 @@
-// Avatar frames drawn around the face from a preset id. Motifs move only
-// where the surrounding row asks for it (see cosmetics.css).
-import { useId, type ReactNode } from "react";
+// Avatar frames drawn around the face from a preset id. Each kind is drawn
+// once per page, as a symbol with its gradient in one hidden SVG, and every
+// frame of that kind shows it through <use>, so a list of many framed avatars
+// costs little more than their pictures. Motifs move only where the
+// surrounding row asks for it (see cosmetics.css).
+import { useLayoutEffect, type ReactNode } from "react";
+import { createRoot } from "react-dom/client";
 import { FRAME_BOX, FrameGradient, FrameRing, OUTLINED, frameRingRadius, polarPoint } from "./frame-parts";
 import "./cosmetics.css";
 
@@ -23,7 +27,7 @@ function diamond(x: number, y: number, r: number, key?: string) {
   );
 }
 
-/** Preset id → frame drawing; each takes the id of its own gradient. */
+/** Preset id → frame drawing; each takes the id of its gradient. */
 export const avatarDecoPresets: Record<string, Draw> = {
   royal: (g) => (
     <>
@@ -233,16 +237,60 @@ export const avatarDecoPresets: Record<string, Draw> = {
   ),
 };
 
+const HOST_ID = "yc-deco-defs";
+
+export function decoSymbolId(preset: string): string {
+  return `yc-deco-${preset}`;
+}
+
+function decoGradientId(preset: string): string {
+  return `yc-deco-g-${preset}`;
+}
+
+function DecoSymbols() {
+  return (
+    <defs>
+      {Object.entries(avatarDecoPresets).map(([preset, draw]) => (
+        <symbol
+          key={preset}
+          id={decoSymbolId(preset)}
+          className={`deco-sym deco-${preset}`}
+          overflow="visible"
+        >
+          {draw(decoGradientId(preset))}
+        </symbol>
+      ))}
+    </defs>
+  );
+}
+
+/** Draws every frame kind's symbol into the page once. */
+export function ensureDecoDefs(doc: Document): void {
+  if (doc.getElementById(HOST_ID)) return;
+  const host = doc.createElementNS("http://www.w3.org/2000/svg", "svg");
+  host.id = HOST_ID;
+  host.setAttribute("class", "deco-defs");
+  host.setAttribute("aria-hidden", "true");
+  host.setAttribute("focusable", "false");
+  // Out of sight but not display:none, under which gradients are not drawn.
+  host.setAttribute("width", "0");
+  host.setAttribute("height", "0");
+  host.setAttribute("style", "position:absolute;width:0;height:0;overflow:hidden");
+  doc.body.appendChild(host);
+  createRoot(host).render(<DecoSymbols />);
+}
+
 export interface AvatarDecoProps {
   preset: string;
 }
 
 /** The frame of a preset; nothing for an unknown one. */
 export function AvatarDeco({ preset }: AvatarDecoProps) {
-  // Several frames on one page must never share a gradient.
-  const gid = "deco-" + useId().replace(/[^A-Za-z0-9]/g, "");
-  const draw = Object.hasOwn(avatarDecoPresets, preset) ? avatarDecoPresets[preset] : undefined;
-  if (!draw) return null;
+  const known = Object.hasOwn(avatarDecoPresets, preset);
+  useLayoutEffect(() => {
+    if (known) ensureDecoDefs(document);
+  }, [known]);
+  if (!known) return null;
   return (
     <svg
       className={`uav-deco deco-${preset}`}
@@ -250,7 +298,7 @@ export function AvatarDeco({ preset }: AvatarDecoProps) {
       aria-hidden="true"
       focusable="false"
     >
-      {draw(gid)}
+      <use href={`#${decoSymbolId(preset)}`} />
     </svg>
   );
 }

@@ -81,28 +81,34 @@ describe("UserAvatar", () => {
 });
 
 describe("cosmetics art", () => {
-  it("two royal frames each use their own gradient", () => {
-    const { container } = render(
-      <>
-        <AvatarDeco preset="royal" />
-        <AvatarDeco preset="royal" />
-      </>,
-    );
-    const ids = [...container.querySelectorAll("linearGradient")].map((g) => g.id);
-    expect(ids).toHaveLength(2);
-    expect(new Set(ids).size).toBe(2);
-    for (const id of ids) {
-      expect(id).toMatch(/^deco-[A-Za-z0-9]+$/);
-      expect(container.querySelector(`circle[stroke="url(#${id})"]`)).not.toBeNull();
-    }
+  it("frames of one kind show the page's one drawing of that kind, its gradient drawn once", async () => {
+    await act(async () => {
+      render(
+        <>
+          <AvatarDeco preset="royal" />
+          <AvatarDeco preset="royal" />
+          <AvatarDeco preset="jade" />
+        </>,
+      );
+    });
+    const uses = [...document.querySelectorAll("svg.uav-deco use")].map((u) => u.getAttribute("href"));
+    expect(uses).toEqual(["#yc-deco-royal", "#yc-deco-royal", "#yc-deco-jade"]);
+    expect(document.querySelectorAll("#yc-deco-defs")).toHaveLength(1);
+    const royal = document.getElementById("yc-deco-royal")!;
+    const gradients = royal.querySelectorAll("linearGradient");
+    expect(gradients).toHaveLength(1);
+    expect(royal.querySelector(`circle[stroke="url(#${gradients[0]!.id})"]`)).not.toBeNull();
+    expect(new Set([...document.querySelectorAll("linearGradient")].map((g) => g.id)).size).toBe(document.querySelectorAll("linearGradient").length);
   });
 
-  it.each(["royal", "jade", "azure", "sunset", "ink", "silver", "staff", "support"])("frame %s draws in its view box", (preset) => {
-    const { container } = render(<AvatarDeco preset={preset} />);
-    const svg = get("svg");
+  it.each(["royal", "jade", "azure", "sunset", "ink", "silver", "staff", "support"])("frame %s draws in its view box", async (preset) => {
+    await act(async () => {
+      render(<AvatarDeco preset={preset} />);
+    });
+    const svg = get("svg.uav-deco");
     expect(svg.getAttribute("viewBox")).toBe("-66 -66 132 132");
     expect(svg.getAttribute("aria-hidden")).toBe("true");
-    expect(container.querySelectorAll("circle, path, line, ellipse").length).toBeGreaterThan(1);
+    expect(document.getElementById(`yc-deco-${preset}`)!.querySelectorAll("circle, path, line, ellipse").length).toBeGreaterThan(1);
   });
 
   it.each([
