@@ -140,7 +140,7 @@ describe("TitleTag", () => {
     const tag = plate.container.querySelector<HTMLElement>(".guild-tag")!;
     expect(tag.className).toBe("guild-tag p-jade");
     expect(tag.getAttribute("title")).toBe("VIP 专属 · 青玉");
-    expect(tag.style.animationDelay).toMatch(/^-\d(\.\d)?s$/);
+    expect(tag.style.getPropertyValue("--phase")).toMatch(/^-\d(\.\d)?s$/);
     expect(tag.textContent).toBe("初来乍到");
     const small = render(<TitleTag title={{ title: "x" }} size="small" />);
     expect(small.container.querySelector(".guild-tag")!.hasAttribute("title")).toBe(false);
