@@ -32,14 +32,18 @@ describe("AvatarImage", () => {
 
   it("a source that failed once shows the default for the rest of the window, without asking again", () => {
     const first = render(<AvatarImage src="/api/avatars/broken" />);
+    const twin = render(<AvatarImage src="/api/avatars/broken" />);
+    const other = render(<AvatarImage src="/api/avatars/fine" />);
     const img = first.container.querySelector("img")!;
     expect(img.getAttribute("src")).toBe("/api/avatars/broken");
     expect(img.getAttribute("draggable")).toBe("false");
     act(() => {
       img.dispatchEvent(new Event("error"));
     });
-    first.rerender(<AvatarImage src="/api/avatars/broken" />);
     expect(first.container.querySelector("img")!.getAttribute("src")).toBe(DEFAULT_FACE);
+    // Every picture of the failed source turns at once; others keep theirs.
+    expect(twin.container.querySelector("img")!.getAttribute("src")).toBe(DEFAULT_FACE);
+    expect(other.container.querySelector("img")!.getAttribute("src")).toBe("/api/avatars/fine");
     const later = render(<AvatarImage src="/api/avatars/broken" />);
     expect(later.container.querySelector("img")!.getAttribute("src")).toBe(DEFAULT_FACE);
   });

@@ -31,6 +31,9 @@ const TAIL_CHARS = new Set([".", ",", ";", ":", "!", "?", "'", "*"]);
  */
 export function cutLinkTail(raw: string): string {
   let end = raw.length;
+  const last = raw[end - 1];
+  // Most links end in a letter, a digit or a slash: nothing to cut.
+  if (last === undefined || (last !== ")" && !TAIL_CHARS.has(last))) return raw;
   const dropTail = () => {
     while (end > 0 && TAIL_CHARS.has(raw[end - 1]!)) end--;
   };
@@ -38,8 +41,9 @@ export function cutLinkTail(raw: string): string {
   let open = 0;
   let close = 0;
   for (let i = 0; i < end; i++) {
-    if (raw[i] === "(") open++;
-    else if (raw[i] === ")") close++;
+    const c = raw.charCodeAt(i);
+    if (c === 40) open++;
+    else if (c === 41) close++;
   }
   while (end > 0 && raw[end - 1] === ")" && open < close) {
     end--;
@@ -48,6 +52,9 @@ export function cutLinkTail(raw: string): string {
   }
   return raw.slice(0, end);
 }
+
+/** How many checked addresses a tokenizer remembers: a room repeats its links. */
+export const CHECKED_LINKS_KEPT = 512;
 
 /**
  * The normalised address of a web link, or null: http or https, a host with a
@@ -92,11 +99,24 @@ export function makeTokenizer({ names = [], myName = "", codes = [] }: LinkifyOp
   parts.push(nameAlt ? `@(${nameAlt})` : never);
   parts.push(wordAlt ? `(?<![A-Za-z0-9])(${wordAlt})(?![A-Za-z0-9])` : never);
   parts.push(otherAlt ? `「(${otherAlt})」` : never);
-  const source = parts.join("|");
+  // Built once: compiling a pattern with many names costs more than scanning a message.
+  // Scans run to the end synchronously, so one pattern serves every call.
+  const pattern = new RegExp(parts.join("|"), "g");
+
+  const checked = new Map<string, string | null>();
+  const check = (cut: string): string | null => {
+    let href = checked.get(cut);
+    if (href === undefined) {
+      href = checkWebAddress(cut);
+      if (checked.size >= CHECKED_LINKS_KEPT) checked.clear();
+      checked.set(cut, href);
+    }
+    return href;
+  };
 
   return (text) => {
     if (!text) return null;
-    const pattern = new RegExp(source, "g");
+    pattern.lastIndex = 0;
     const out: LinkToken[] = [];
     let cursor = 0;
     let emitted = false;
@@ -111,7 +131,7 @@ export function makeTokenizer({ names = [], myName = "", codes = [] }: LinkifyOp
       }
       if (web !== undefined) {
         const cut = cutLinkTail(web);
-        const href = checkWebAddress(cut);
+        const href = check(cut);
         if (!href) continue;
         plain(m.index);
         out.push({ kind: "link", text: cut, href });
