@@ -44,7 +44,7 @@ describeBrowser("route pages", () => {
   it("a window-mode route fetches its own page only, without the frame", async () => {
     const { context, page, chunks } = await signedIn();
     await page.goto(env.app.url + "#/mini");
-    await page.getByText("「桌面小窗」还没上线").waitFor();
+    await page.getByRole("tablist", { name: "小窗内容" }).waitFor();
     await page.waitForTimeout(3500);
     expect(chunks).toEqual(["MiniPage"]);
     expect(await page.locator(".frame, .sidebar").count()).toBe(0);
