@@ -33,6 +33,8 @@ import { routes as roomAttachments } from "./room-attachments";
 import { routes as roomTyping } from "./room-typing";
 import { routes as rooms } from "./rooms";
 import { routes as stickers } from "./stickers";
+import { routes as streams } from "./streams";
+import { routes as playerFollows } from "./player-follows";
 import { routes as support } from "./support";
 import { routes as sync } from "./sync";
 import { routes as workspace } from "./workspace";
@@ -72,4 +74,6 @@ export const routeGroups: Record<string, Route[]> = {
   catalog,
   mentions,
   presence,
+  streams,
+  "player-follows": playerFollows,
 };
