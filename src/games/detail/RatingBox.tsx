@@ -1,4 +1,4 @@
-import { useEffect, useState, type KeyboardEvent } from "react";
+import { useState, type KeyboardEvent } from "react";
 import type { Game } from "../../core/game";
 import { useApp } from "../../core/session/app-context";
 import { confirmDialog } from "../../core/ui";
@@ -20,12 +20,14 @@ export function RatingBox({ game, mine, reload }: RatingBoxProps) {
   const [comment, setComment] = useState(mine?.comment ?? "");
   const [hover, setHover] = useState(0);
   const [busy, setBusy] = useState(false);
-  const mineScore = mine?.score;
-  const mineComment = mine?.comment;
-  useEffect(() => {
-    setScore(mineScore ?? 0);
-    setComment(mineComment ?? "");
-  }, [mineScore, mineComment]);
+  // The form follows the player's own rating whenever its score or comment changes.
+  const mineKey = `${mine?.score ?? 0}\n${mine?.comment ?? ""}`;
+  const [seenKey, setSeenKey] = useState(mineKey);
+  if (seenKey !== mineKey) {
+    setSeenKey(mineKey);
+    setScore(mine?.score ?? 0);
+    setComment(mine?.comment ?? "");
+  }
 
   const submit = async () => {
     if (!score || busy) return;

@@ -9,18 +9,18 @@ export interface UseRatings {
 
 /** The ratings page of a game, cleared and read from the start on every game id. */
 export function useRatings(gameId: string): UseRatings {
-  const [data, setData] = useState<GameRatings | null>(null);
+  const [answer, setHeld] = useState<{ id: string; page: GameRatings } | null>(null);
+  const data = answer?.id === gameId ? answer.page : null;
   const held = useRef<GameRatings | null>(null);
   const loader = useRef<RatingsLoader | null>(null);
   useEffect(() => {
     held.current = null;
-    setData(null);
     const l = createRatingsLoader(
       (offset) => gamesApi.ratings(gameId, offset),
       () => held.current,
       (page) => {
         held.current = page;
-        setData(page);
+        setHeld({ id: gameId, page });
       },
     );
     loader.current = l;

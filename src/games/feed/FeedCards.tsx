@@ -48,19 +48,19 @@ export function GameFacts({ game, gifts, live }: { game: Game; gifts?: ReadonlyM
 /** A card that opens its game from itself, tilting under the pointer. */
 export function TiltCard({ game, className, children }: { game: Game; className: string; children: ReactNode }) {
   const app = useApp();
-  const tilt = useTilt<HTMLDivElement>(6);
+  const { ref, onMouseMove, onMouseLeave } = useTilt<HTMLDivElement>(6);
   const open = (el: HTMLElement) => openGame(game.id, el);
   return (
     <div
-      ref={tilt.ref}
+      ref={ref}
       role="button"
       tabIndex={0}
       aria-label={`查看 ${game.name}`}
       className={`tilt-card ${className}`}
       style={accent(game)}
       onMouseEnter={() => app?.setMood(game.id)}
-      onMouseMove={tilt.onMouseMove}
-      onMouseLeave={tilt.onMouseLeave}
+      onMouseMove={onMouseMove}
+      onMouseLeave={onMouseLeave}
       onClick={(e) => open(e.currentTarget)}
       onKeyDown={pressKeys(open)}
     >

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { GameIcon, type Game } from "../../core/game";
 import { apiRequest } from "../../core/net/api";
+import { apiPath } from "../../core/net/path";
 import { ownConversations, useNotifications } from "../../core/notify";
 import { openGame } from "../../core/route/router";
 import type { SupportConversation } from "../../core/session/agent-context";
@@ -25,18 +26,15 @@ export function ContinueBox({ byId, news }: { byId: ReadonlyMap<string, Game>; n
   const userId = app?.user?.userId ?? null;
   const { channels, latest, unread } = useNotifications();
   // undefined: not answered yet; null: none open.
-  const [open, setOpen] = useState<SupportConversation | null | undefined>(undefined);
+  const [answer, setAnswer] = useState<{ userId: string; open: SupportConversation | null } | null>(null);
+  const open = !userId ? null : answer?.userId === userId ? answer.open : undefined;
 
   useEffect(() => {
     let live = true;
-    setOpen(undefined);
-    if (!userId) {
-      setOpen(null);
-      return;
-    }
-    apiRequest<{ conversations?: SupportConversation[] }>("GET", "/support").then(
-      (answer) => live && setOpen(ownConversations(answer?.conversations ?? [], userId).find((c) => c.status !== "resolved") ?? null),
-      () => live && setOpen(null),
+    if (!userId) return;
+    apiRequest<{ conversations?: SupportConversation[] }>("GET", apiPath(["support"])).then(
+      (a) => live && setAnswer({ userId, open: ownConversations(a?.conversations ?? [], userId).find((c) => c.status !== "resolved") ?? null }),
+      () => live && setAnswer({ userId, open: null }),
     );
     return () => {
       live = false;

@@ -113,17 +113,14 @@ export function HeroCarousel({ slides, byId, news, interval }: HeroCarouselProps
 export function WorldBackdrop({ game }: { game: Game }) {
   const art = game.media.hero || game.media.cover || "";
   const video = previewVideoUrl(game);
-  const [playing, setPlaying] = useState<string | null>(null);
-  const first = useRef(true);
+  // The video of the game that is current now; a change of game removes it first.
+  const [playing, setPlaying] = useState<{ id: string; url: string } | null>(null);
   useEffect(() => {
-    first.current = false;
-  }, []);
-  useEffect(() => {
-    setPlaying(null);
     if (!video) return;
-    const timer = setTimeout(() => setPlaying(video), TRAILER_DELAY_MS);
+    const timer = setTimeout(() => setPlaying({ id: game.id, url: video }), TRAILER_DELAY_MS);
     return () => clearTimeout(timer);
   }, [video, game.id]);
+  const shown = playing && playing.id === game.id && playing.url === video ? playing.url : null;
   return (
     <div className="world" aria-hidden="true">
       <AnimatePresence initial={false}>
@@ -131,12 +128,12 @@ export function WorldBackdrop({ game }: { game: Game }) {
           key={game.id}
           className="world-layer"
           style={{ backgroundImage: art ? cssUrl(art) : undefined }}
-          initial={first.current ? false : { opacity: 0 }}
+          initial={{ opacity: 0 }}
           animate={{ opacity: 1, transition: { duration: 0.8, ease: "easeOut" } }}
           exit={{ opacity: 0, transition: { duration: 0.8, ease: "easeOut" } }}
         />
       </AnimatePresence>
-      {playing ? <video className="world-video" src={playing} muted loop playsInline autoPlay /> : null}
+      {shown ? <video className="world-video" src={shown} muted loop playsInline autoPlay /> : null}
       <div className="world-shade" />
     </div>
   );
