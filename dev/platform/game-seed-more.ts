@@ -120,7 +120,7 @@ export interface SeedPost {
   daysAgo: number;
 }
 
-const POST_KINDS = ["announcement", "update", "maintenance", "event", "guide", "announcement", "guide", "update"];
+const POST_KINDS = ["announcement", "update", "maintenance", "event", "guide", "announcement", "guide", "update", "announcement"];
 
 /** Posts per game: starfall has eight, two of them guides; a few games have one or two. */
 export const SEED_POSTS: ReadonlyMap<string, SeedPost[]> = new Map<string, SeedPost[]>([
@@ -130,8 +130,8 @@ export const SEED_POSTS: ReadonlyMap<string, SeedPost[]> = new Map<string, SeedP
       id: `starfall-post-${i + 1}`,
       kind,
       title: kind === "guide" ? `新手攻略第 ${i + 1} 篇` : `星落之境公告 ${i + 1}`,
-      summary: i === 7 ? "" : `第 ${i + 1} 条的摘要`,
-      blocks: i === 7 ? [] : [text(`第 ${i + 1} 条的正文。`)],
+      summary: i === 8 ? "" : `第 ${i + 1} 条的摘要`,
+      blocks: i === 8 ? [] : [text(`第 ${i + 1} 条的正文。`)],
       daysAgo: i,
     })),
   ],
