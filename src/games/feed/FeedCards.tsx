@@ -1,4 +1,4 @@
-import type { CSSProperties, KeyboardEvent, ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { accentColor, GameIcon, GameStatus, JoinButton, useTilt, type Game, type GiftClaim } from "../../core/game";
 import { openGame } from "../../core/route/router";
 import { useApp } from "../../core/session/app-context";
@@ -8,14 +8,12 @@ import { actionTag, feedArt, gameReasonLine, gameTags, type ActionTagValue, type
 
 const accent = (game: Game) => ({ "--accent": accentColor(game) }) as CSSProperties;
 
-function pressKeys(open: (el: HTMLElement) => void) {
-  return (event: KeyboardEvent<HTMLElement>) => {
-    if (event.target !== event.currentTarget) return;
-    if (event.key === "Enter" || event.key === " ") {
-      event.preventDefault();
-      open(event.currentTarget);
-    }
-  };
+/**
+ * The press surface of a card: one button over the whole card, so the card's
+ * own buttons sit beside it rather than inside another control.
+ */
+function CardHit({ game, from }: { game: Game; from: (button: HTMLElement) => Element | null }) {
+  return <button type="button" className="card-hit" aria-label={`查看 ${game.name}`} onClick={(e) => openGame(game.id, from(e.currentTarget) ?? e.currentTarget)} />;
 }
 
 export function ActionTag({ value }: { value: ActionTagValue | null }) {
@@ -49,21 +47,9 @@ export function GameFacts({ game, gifts, live }: { game: Game; gifts?: ReadonlyM
 export function TiltCard({ game, className, children }: { game: Game; className: string; children: ReactNode }) {
   const app = useApp();
   const { ref, onMouseMove, onMouseLeave } = useTilt<HTMLDivElement>(6);
-  const open = (el: HTMLElement) => openGame(game.id, el);
   return (
-    <div
-      ref={ref}
-      role="button"
-      tabIndex={0}
-      aria-label={`查看 ${game.name}`}
-      className={`tilt-card ${className}`}
-      style={accent(game)}
-      onMouseEnter={() => app?.setMood(game.id)}
-      onMouseMove={onMouseMove}
-      onMouseLeave={onMouseLeave}
-      onClick={(e) => open(e.currentTarget)}
-      onKeyDown={pressKeys(open)}
-    >
+    <div ref={ref} className={`tilt-card ${className}`} style={accent(game)} onMouseEnter={() => app?.setMood(game.id)} onMouseMove={onMouseMove} onMouseLeave={onMouseLeave}>
+      <CardHit game={game} from={(button) => button.parentElement} />
       {children}
     </div>
   );
@@ -87,7 +73,7 @@ export function GameBento({ list, ctx }: { list: Game[]; ctx: ShelfContext }) {
           <span className="bento-line">{gameReasonLine(lead, ctx)}</span>
           <GameStatus game={lead} />
           <GameFacts game={lead} gifts={ctx.gifts} live={ctx.liveIds.has(lead.id)} />
-          <StopClicks className="bento-actions">
+          <StopClicks className="bento-actions card-action">
             <JoinButton game={lead} size="md" />
             <button type="button" className="ui-btn quiet size-md" onClick={() => openGame(lead.id)}>
               查看详情
@@ -104,7 +90,7 @@ export function GameBento({ list, ctx }: { list: Game[]; ctx: ShelfContext }) {
             <span className="bento-name">{g.name}</span>
             <span className="bento-line">{gameReasonLine(g, ctx)}</span>
             <GameFacts game={g} />
-            <StopClicks>
+            <StopClicks className="card-action">
               <JoinButton game={g} size="sm" />
             </StopClicks>
           </span>
@@ -177,9 +163,9 @@ export function FeedCard({ it, ctx, gift }: { it: FeedItem; ctx: ShelfContext; g
     pic = 2;
   }
   const score = ratingScore(game);
-  const open = (el: HTMLElement) => openGame(game.id, el.querySelector(".feed-art") ?? el);
   return (
-    <div role="button" tabIndex={0} aria-label={`查看 ${game.name}`} className="feed-card" style={accent(game)} onClick={(e) => open(e.currentTarget)} onKeyDown={pressKeys(open)} data-game={game.id}>
+    <div className="feed-card" style={accent(game)} data-game={game.id}>
+      <CardHit game={game} from={(button) => button.parentElement?.querySelector(".feed-art") ?? null} />
       <span className="feed-art-box">
         <img className="feed-art" src={feedArt(game, pic) || undefined} alt="" loading="lazy" />
         <ActionTag value={tag} />
@@ -192,7 +178,7 @@ export function FeedCard({ it, ctx, gift }: { it: FeedItem; ctx: ShelfContext; g
       <span className="feed-line">{line}</span>
       <span className="feed-foot">
         <span className="feed-meta">{meta}</span>
-        <StopClicks>{action}</StopClicks>
+        <StopClicks className="card-action">{action}</StopClicks>
       </span>
     </div>
   );
