@@ -1,8 +1,7 @@
-import { lazy, Suspense, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { Game } from "../../core/game";
-import { Icon } from "../../core/ui";
+import { Icon, Lightbox } from "../../core/ui";
 
-const Lightbox = lazy(async () => ({ default: (await import("../../core/ui/Lightbox")).Lightbox }));
 const END_PX = 4;
 
 /** The screenshots other than the hero; the hero alone when there are none. */
@@ -46,9 +45,7 @@ export function ScreenshotGallery({ game }: { game: Game }) {
         </button>
       ) : null}
       {open !== null ? (
-        <Suspense fallback={null}>
-          <Lightbox images={pictures.map((url, i) => ({ url, alt: `${game.name} 截图 ${i + 1}` }))} index={open} onClose={() => setOpen(null)} />
-        </Suspense>
+        <Lightbox images={pictures.map((url, i) => ({ url, alt: `${game.name} 截图 ${i + 1}` }))} index={open} onClose={() => setOpen(null)} />
       ) : null}
     </div>
   );
