@@ -10,6 +10,7 @@ import { createPlatform, type Platform } from "../dev/platform";
 import { launchChromium } from "../e2e/chromium";
 import { CHANGELOG, CHANGELOG_SEEN_KEY } from "../src/desktop/updates";
 import { median } from "./measure";
+import { traced } from "./trace";
 import type { BenchContext, BenchRow } from "./types";
 
 const RUNS = 7;
@@ -18,31 +19,6 @@ const FRAME_MS = 1000 / 60;
 const SHEET_WATCH_MS = 1300;
 const FEED_PAGES = 5;
 const ROOT = resolve(import.meta.dirname, "..");
-const TASK_NAMES = new Set(["RunTask", "ThreadControllerImpl::RunTask"]);
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
-function longestTask(trace: Buffer): number {
-  const parsed = JSON.parse(trace.toString("utf8")) as { traceEvents: TraceEvent[] } | TraceEvent[];
-  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
-  const main = new Set(events.filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain").map((e) => `${e.pid}:${e.tid}`));
-  let longest = 0;
-  for (const e of events) if (TASK_NAMES.has(e.name) && e.ph === "X" && main.has(`${e.pid}:${e.tid}`)) longest = Math.max(longest, (e.dur ?? 0) / 1000);
-  return longest;
-}
-
-async function traced<T>(browser: Browser, page: Page, run: () => Promise<T>): Promise<{ result: T; longestMs: number }> {
-  await browser.startTracing(page, { categories: ["toplevel", "devtools.timeline"] });
-  const result = await run();
-  return { result, longestMs: longestTask(await browser.stopTracing()) };
-}
 
 async function app(setup: (p: Platform) => void): Promise<PageServer> {
   const platform = createPlatform();
