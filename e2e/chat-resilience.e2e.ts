@@ -1,0 +1,109 @@
+import type { Page } from "playwright-core";
+import { afterEach, expect, it } from "vitest";
+import { pngFile } from "../dev/platform/test-files";
+import { describeBrowser } from "./harness";
+import { chatJourneySetup, signedIn, type USERS, type UserPage } from "./chat-setup";
+
+// The chat panel against a damaged local store and a stalled connection.
+describeBrowser("chat panel under damage", () => {
+  const env = chatJourneySetup();
+  let open: UserPage[] = [];
+  afterEach(async () => {
+    env.app?.platform.faults.clear();
+    for (const u of open) await u.context.close();
+    open = [];
+  });
+  const panelUrl = () => `${env.app.url}chat/panel.html?channel=ch-general&room=${encodeURIComponent(env.roomId)}`;
+  const as = async (username: keyof typeof USERS, before?: (page: Page) => Promise<void>) => {
+    const user = await signedIn(env, username);
+    open.push(user);
+    await before?.(user.page);
+    await user.page.goto(panelUrl());
+    await user.page.locator(".chat-row").first().waitFor();
+    return user.page;
+  };
+  const input = (page: Page) => page.getByRole("textbox", { name: "消息" });
+  const pastePng = (page: Page, name: string) =>
+    input(page).evaluate(
+      (el, f) => {
+        const dt = new DataTransfer();
+        dt.items.add(new File([Uint8Array.from(atob(f.base64), (c) => c.charCodeAt(0))], f.name, { type: "image/png" }));
+        el.dispatchEvent(new ClipboardEvent("paste", { clipboardData: dt, bubbles: true, cancelable: true }));
+      },
+      { name, base64: pngFile(60, 40, [200, 60, 60]).toString("base64") },
+    );
+
+  it("a room record with malformed messages in the chat store still opens, with its well-formed ones, at every start", async () => {
+    const page = await as("demo");
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    const owner = await page.evaluate(() => localStorage.getItem("yc.chatcache.owner"));
+    expect(owner).toMatch(/^@demo:/);
+    const later = Date.now() + 3600_000;
+    const good = { id: "$planted-good", body: "缓存里完好的一条", sender: "@friend:yaocen.demo", timestamp: later, kind: "text" };
+    const damaged = [
+      null,
+      "只是一段字",
+      { ...good, id: "$planted-object", body: { text: "不是字" }, timestamp: later - 3 },
+      { ...good, id: "$planted-number", body: 12, timestamp: later - 2 },
+      { ...good, id: "$planted-profile", senderProfile: { userId: "@x:y", displayName: ["名"] }, timestamp: later - 1 },
+      good,
+    ];
+    await page.evaluate(
+      async ({ key, messages }) => {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const open = indexedDB.open("yc-chat", 1);
+          open.onsuccess = () => resolve(open.result);
+          open.onerror = () => reject(open.error);
+        });
+        await new Promise<void>((resolve, reject) => {
+          const tx = db.transaction("rooms", "readwrite");
+          tx.objectStore("rooms").put({ messages, stamp: null, savedAt: Date.now(), at: Date.now(), size: 1 }, key);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        });
+        db.close();
+      },
+      { key: `${owner}|${env.roomId}`, messages: damaged },
+    );
+    for (let start = 0; start < 2; start++) {
+      await page.reload();
+      await page.locator(".msg", { hasText: "缓存里完好的一条" }).waitFor();
+      expect(await page.locator(".chat-row").count()).toBeGreaterThan(1);
+      await expect.poll(() => input(page).isVisible()).toBe(true);
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it("an upload that stalls ends after 60 s without progress with its error, the text kept; a busy file can be removed", async () => {
+    const page = await as("demo", (p) => p.clock.install());
+    let release!: () => void;
+    env.app.platform.faults.set({ path: "/rooms/*", method: "POST", holdUntil: new Promise<void>((r) => (release = r)) });
+    try {
+      await pastePng(page, "卡住.png");
+      await input(page).fill("这张图的说明");
+      await input(page).press("Enter");
+      const row = page.locator(".staged-item", { hasText: "卡住.png" });
+      await row.getByText("正在上传…").waitFor();
+      const send = page.getByRole("button", { name: "发送", exact: true });
+      expect(await send.isDisabled()).toBe(true);
+      await page.clock.fastForward(59_000);
+      expect(await row.getByText("正在上传…").isVisible()).toBe(true);
+      await page.clock.fastForward(2_000);
+      await row.getByText("上传 60 秒没有进展，已经停下，检查网络后再发一次").waitFor();
+      expect(await input(page).inputValue()).toBe("这张图的说明");
+      expect(await send.isDisabled()).toBe(false);
+
+      // Sent again and removed while it still uploads: the room is free again.
+      await input(page).press("Enter");
+      await row.getByText("正在上传…").waitFor();
+      await page.getByRole("button", { name: "不发 卡住.png" }).click();
+      await expect.poll(() => row.count()).toBe(0);
+      expect(await send.isDisabled()).toBe(false);
+      await input(page).press("Enter");
+      await page.locator(".msg", { hasText: "这张图的说明" }).waitFor();
+    } finally {
+      release();
+    }
+  });
+});
