@@ -1,4 +1,5 @@
 // Raw uploads of chat attachments into a room.
+import { ownValue } from "../../../src/core/shell/own-key";
 import { ATTACHMENT_TYPES, APK_MIME, MAX_ATTACHMENT_BYTES, MAX_NAME_CHARS, fileExtension, mediaKind } from "../../../src/messages/attachments";
 import type { Route } from "../context";
 import { fail, json, readBodyBounded } from "../http";
@@ -45,7 +46,7 @@ export const routes: Route[] = [
       if (mime === APK_MIME && account.role === "player") return fail(403, "安装包只有工作人员能发", "MEDIA_STAFF_ONLY");
       const name = fileName(ctx.req.headers.get("X-File-Name"));
       if (!name) return fail(400, "文件名不对", "MEDIA_NAME");
-      if (ATTACHMENT_TYPES[fileExtension(name)] !== mime) return fail(415, refusedText(mime), "MEDIA_TYPE");
+      if (ownValue(ATTACHMENT_TYPES, fileExtension(name)) !== mime) return fail(415, refusedText(mime), "MEDIA_TYPE");
       const bytes = await readBodyBounded(ctx.req, MAX_ATTACHMENT_BYTES, "文件太大，单个最多 8 MB", "MEDIA_TOO_LARGE");
       if (bytes.length === 0) return fail(400, "文件是空的", "MEDIA_EMPTY");
       const seen = sniff(bytes, mime);

@@ -1,6 +1,7 @@
 // The one display identity of any person: tier, official tag, badges, title,
 // frame, looks, theme and presence, derived fresh from whatever profile and
 // member records a page holds. Pure apart from reading the own-profile store.
+import { ownValue } from "../shell/own-key";
 import type { IconName } from "../ui/icon-paths";
 import { ownAvatarUrl } from "./own-profile";
 
@@ -154,9 +155,7 @@ export const presetNames: Record<string, string> = {
 const WEEKDAY_GLYPHS = ["一", "二", "三", "四", "五", "六", "日"];
 
 /** A key of a fixed table, never one of Object's own properties. */
-export function lookup<T>(table: Record<string, T>, key: unknown): T | undefined {
-  return typeof key === "string" && Object.hasOwn(table, key) ? table[key] : undefined;
-}
+export const lookup = ownValue;
 
 const text = (v: unknown): string => (typeof v === "string" ? v : "");
 const record = <T extends object>(v: unknown): T | null => (v && typeof v === "object" && !Array.isArray(v) ? (v as T) : null);
