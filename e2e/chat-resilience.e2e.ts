@@ -106,4 +106,65 @@ describeBrowser("chat panel under damage", () => {
       release();
     }
   });
+
+  /** The left edges of each character of the element's first text that contains `text`. */
+  const charLefts = (page: Page, selector: string, text: string) =>
+    page.locator(selector, { hasText: text }).first().evaluate((el, t) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const at = n.textContent!.indexOf(t);
+        if (at < 0) continue;
+        return [...t].map((_, i) => {
+          const r = document.createRange();
+          r.setStart(n!, at + i);
+          r.setEnd(n!, at + i + 1);
+          return r.getBoundingClientRect().left;
+        });
+      }
+      return [];
+    }, text);
+
+  it("a stored name with a right-to-left override cannot reorder the text after it", async () => {
+    const friend = env.app.platform.state.accounts.get("friend")!;
+    const before = friend.displayName;
+    // A name taken before the name rule existed.
+    friend.displayName = "阿\u202E澈";
+    try {
+      const tag = `${Date.now()}`;
+      const sent = env.app.platform.chat.post("friend", env.roomId, `要撤回的 ${tag}`);
+      env.app.platform.chat.recall("friend", env.roomId, sent.id);
+      env.app.platform.chat.post("friend", env.roomId, `名字后面的字 ${tag}`);
+      const page = await as("demo");
+      await page.locator(".msg", { hasText: `名字后面的字 ${tag}` }).waitFor();
+      const recalled = await charLefts(page, ".msg-recalled", "撤回了一条消息");
+      expect(recalled).toHaveLength(7);
+      for (let i = 1; i < recalled.length; i++) expect(recalled[i]!).toBeGreaterThan(recalled[i - 1]!);
+      // The name in the head stays one isolated run before its time.
+      const head = page.locator(".msg", { hasText: `名字后面的字 ${tag}` }).locator(".msg-head");
+      const [name, time] = await Promise.all([head.locator(".nl-name").boundingBox(), head.locator(".msg-time").boundingBox()]);
+      expect(time!.x).toBeGreaterThanOrEqual(name!.x + name!.width);
+    } finally {
+      friend.displayName = before;
+    }
+  });
+
+  it("a long run of Thai with stacked tone marks wraps inside its row, as text and as a quote", async () => {
+    const thai = "ก\u0E48\u0E49\u0E4A\u0E4B".repeat(54).slice(0, 269);
+    const tag = `${Date.now()}`;
+    const first = env.app.platform.chat.post("friend", env.roomId, `${thai}${tag}`);
+    env.app.platform.chat.post("friend", env.roomId, { body: `回一句 ${tag}`, replyTo: { eventId: first.id, mode: "reply" } });
+    const page = await as("demo");
+    await page.setViewportSize({ width: 1100, height: 800 });
+    await page.locator(".msg", { hasText: `回一句 ${tag}` }).waitFor();
+    const fits = (selector: string) =>
+      page.locator(selector).evaluateAll((els) =>
+        els.map((el) => {
+          const list = el.closest(".chat-list")!.getBoundingClientRect();
+          const box = el.getBoundingClientRect();
+          return box.right <= list.right + 0.5 && el.scrollWidth <= el.clientWidth + 1;
+        }),
+      );
+    expect(await fits(".msg-body")).not.toContain(false);
+    expect(await fits(".msg-quote")).not.toContain(false);
+  });
 });
