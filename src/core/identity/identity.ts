@@ -1,6 +1,7 @@
 // The one display identity of any person: tier, official tag, badges, title,
 // frame, looks, theme and presence, derived fresh from whatever profile and
 // member records a page holds. Pure apart from reading the own-profile store.
+import { pictureSource } from "../net/media-path";
 import { ownValue } from "../shell/own-key";
 import type { IconName } from "../ui/icon-paths";
 import { ownAvatarUrl } from "./own-profile";
@@ -265,7 +266,7 @@ export function buildIdentity(profile: ProfileInput = {}, member: MemberInput | 
   const bubble = record<NonNullable<EquippedCosmetics["chatBubble"]>>(cosmetics.chatBubble);
   const background = record<NonNullable<EquippedCosmetics["profileBackground"]>>(cosmetics.profileBackground);
   const titleCosmetic = record<TitleCosmetic>(cosmetics.title);
-  const frameUrl = text(record<CosmeticMedia>(frameCosmetic?.media)?.url);
+  const frameUrl = pictureSource(record<CosmeticMedia>(frameCosmetic?.media)?.url);
   const frame: Identity["frame"] = frameUrl
     ? { url: frameUrl }
     : text(frameCosmetic?.presetId) || (official ? tier : null);
