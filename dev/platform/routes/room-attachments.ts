@@ -5,7 +5,7 @@ import type { Route } from "../context";
 import { fail, json, readBodyBounded } from "../http";
 import { attachmentRecord, mediaSettings, storeMedia, usedBytes } from "../media-store";
 import { contentType } from "../raw-body";
-import { requireRoomMember } from "../room-access";
+import { requireRoomAccess } from "../room-access";
 import { sniff } from "../file-sniff";
 
 /** Largest picture, in pixels. */
@@ -40,7 +40,7 @@ export const routes: Route[] = [
     method: "POST",
     pattern: "/rooms/:roomId/attachments",
     async handler(ctx) {
-      const { account, roomId } = requireRoomMember(ctx);
+      const { account, roomId } = requireRoomAccess(ctx, "write");
       const mime = contentType(ctx.req);
       if (!ALLOWED.has(mime)) return fail(415, "这种文件发不了", "MEDIA_TYPE");
       if (mime === APK_MIME && account.role === "player") return fail(403, "安装包只有工作人员能发", "MEDIA_STAFF_ONLY");
