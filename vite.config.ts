@@ -6,6 +6,8 @@ export default defineConfig({
   root: ".",
   base: "./",
   publicDir: "public",
+  // Builds (npm test, npm run build) keep their own cache; npm start has another.
+  cacheDir: "node_modules/.vite/build",
   plugins: [react()],
   build: {
     outDir: "dist/pages",
