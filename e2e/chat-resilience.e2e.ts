@@ -167,4 +167,26 @@ describeBrowser("chat panel under damage", () => {
     expect(await fits(".msg-body")).not.toContain(false);
     expect(await fits(".msg-quote")).not.toContain(false);
   });
+
+  it("a title plate longer than its line stays inside the row and ends in an ellipsis", async () => {
+    const friend = env.app.platform.state.accounts.get("friend")!;
+    const before = friend.cosmetics;
+    friend.cosmetics = { ...(before ?? {}), title: { rewardKey: "long-title", title: "无尽的头衔".repeat(60), presetId: "jade" } };
+    try {
+      const tag = `${Date.now()}`;
+      env.app.platform.chat.post("friend", env.roomId, `带长头衔的一条 ${tag}`);
+      const page = await as("demo");
+      await page.setViewportSize({ width: 900, height: 700 });
+      const row = page.locator(".msg", { hasText: `带长头衔的一条 ${tag}` });
+      await row.waitFor();
+      const plate = await row.locator(".guild-tag .gt-text").evaluate((el) => {
+        const rowBox = el.closest(".msg")!.getBoundingClientRect();
+        const box = el.closest(".guild-tag")!.getBoundingClientRect();
+        return { inside: box.right <= rowBox.right + 0.5, cut: el.scrollWidth > el.clientWidth, ellipsis: getComputedStyle(el).textOverflow };
+      });
+      expect(plate).toEqual({ inside: true, cut: true, ellipsis: "ellipsis" });
+    } finally {
+      friend.cosmetics = before;
+    }
+  });
 });
