@@ -174,6 +174,8 @@ describeBrowser("chat panel under damage", () => {
     friend.cosmetics = { ...(before ?? {}), title: { rewardKey: "long-title", title: "无尽的头衔".repeat(60), presetId: "jade" } };
     try {
       const tag = `${Date.now()}`;
+      // Another sender first, so this message starts a group and shows its head.
+      env.app.platform.chat.post("admin", env.roomId, `隔开 ${tag}`);
       env.app.platform.chat.post("friend", env.roomId, `带长头衔的一条 ${tag}`);
       const page = await as("demo");
       await page.setViewportSize({ width: 900, height: 700 });
