@@ -69,7 +69,8 @@ describeBrowser("chat panel under damage", () => {
     for (let start = 0; start < 2; start++) {
       await page.reload();
       await page.locator(".msg", { hasText: "缓存里完好的一条" }).waitFor();
-      expect(await page.locator(".chat-row").count()).toBeGreaterThan(1);
+      // The server's messages join the ones the store kept.
+      await expect.poll(() => page.locator(".chat-row").count()).toBeGreaterThan(1);
       await expect.poll(() => input(page).isVisible()).toBe(true);
     }
     expect(errors).toEqual([]);
