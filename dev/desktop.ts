@@ -3,7 +3,7 @@
 // host logs each as unavailable the first time it is asked for.
 import { homedir } from "node:os";
 import { join } from "node:path";
-import { findChromium } from "../e2e/chromium";
+import { findChromium } from "./chromium";
 import { startDesktop } from "./desktop-host";
 
 function appDataFolder(): string {
