@@ -17,6 +17,8 @@ const ROOT = resolve(import.meta.dirname, "..");
 const PAGES = join(ROOT, "dist", "pages");
 const REQUESTS = 300;
 const STARTS = 5;
+/** The top frame of an app page, as the shell reports the app's own requests. */
+const APP_PAGE = { topFrame: true, url: "yaocen://app/" };
 
 function p95(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -62,11 +64,11 @@ export default async function hostBench(ctx: BenchContext): Promise<BenchRow[]> 
   });
   const script = largestScript();
   try {
-    const viaScheme = await timeEach(async () => (await handler(new Request(`yaocen://app/assets/${script}`))).arrayBuffer());
+    const viaScheme = await timeEach(async () => (await handler(new Request(`yaocen://app/assets/${script}`), APP_PAGE)).arrayBuffer());
     const direct = await timeEach(() => readFile(join(PAGES, "assets", script)));
     rows.push(...pair(`page file through the scheme (${script}, in process)`, viaScheme, direct, "reading the same file"));
     const headers = { "X-Requested-With": REQUESTED_WITH };
-    const viaRelay = await timeEach(async () => (await handler(new Request("yaocen://app/api/games", { headers }))).arrayBuffer());
+    const viaRelay = await timeEach(async () => (await handler(new Request("yaocen://app/api/games", { headers }), APP_PAGE)).arrayBuffer());
     const straight = await timeEach(async () => (await fetch(`${server.url}api/games`, { headers })).arrayBuffer());
     rows.push(...pair("GET /api/games through the relay (loopback platform)", viaRelay, straight, "the same request sent directly"));
   } finally {
