@@ -28,6 +28,8 @@ export interface DesktopOptions {
   platform?: Platform;
   /** A page server already running for the platform (kept when this host quits). */
   server?: PageServer;
+  /** The API origin the relay talks to instead of the page server's (a test's own upstream). */
+  apiOrigin?: string;
   /** More folders served by the loopback server (download hosts of bundles), by URL prefix. */
   mounts?: Record<string, string>;
   /** Merged over the development update configuration. */
@@ -37,6 +39,8 @@ export interface DesktopOptions {
   log?: (line: string) => void;
   /** Replaces starting the process again after a restart for an update (journeys start the host themselves). */
   relaunch?: () => void;
+  /** Replaces the system browser for outside links (journeys record them). */
+  openExternal?: (url: string) => Promise<void>;
   /** Runs in every window before its page's own scripts (journeys mark the release notes seen). */
   initScript?: string;
 }
@@ -74,6 +78,7 @@ export async function startDesktop(options: DesktopOptions): Promise<Desktop> {
     userData: join(options.appData, "default"),
     log: (line) => log(`[shell] ${line}`),
     relaunch: options.relaunch,
+    openExternal: options.openExternal,
   });
   if (options.initScript) await (await shell.context()).addInitScript(options.initScript);
   const update: Partial<UpdateConfig> = {
@@ -87,7 +92,7 @@ export async function startDesktop(options: DesktopOptions): Promise<Desktop> {
     packaged: false,
     env: {
       YAOCEN_ONLINE_DEV: "1",
-      YAOCEN_API_ORIGIN: server.url,
+      YAOCEN_API_ORIGIN: options.apiOrigin ?? server.url,
       YAOCEN_UPDATE_TEST: JSON.stringify(update),
       YAOCEN_USER_DATA: process.env.YAOCEN_USER_DATA,
     },

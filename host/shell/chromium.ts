@@ -25,19 +25,24 @@ import type {
   WindowOptions,
 } from "./port.ts";
 import { ShellHooks } from "./hooks.ts";
-import { BODY_HEADERS, MAX_REDIRECTS, redirectMethod } from "./redirect.ts";
+import { MAX_REDIRECTS, redirectMethod } from "./redirect.ts";
 import { WindowModel, type PlatformWindowState } from "./window-model.ts";
 
 /** The origin Chromium sees for the page scheme; never resolved, always routed. */
 export const ROUTED_ORIGIN = "https://app.yaocen.invalid";
 const SCHEME_ORIGIN = "yaocen://app";
 
+/** An address of exactly this origin: the origin followed by nothing, or by a path, query or fragment. */
+function ofOrigin(url: string, origin: string): boolean {
+  return url.startsWith(origin) && (url.length === origin.length || "/?#".includes(url[origin.length]!));
+}
+
 export function toBrowserUrl(url: string): string {
-  return url.startsWith(SCHEME_ORIGIN) ? ROUTED_ORIGIN + url.slice(SCHEME_ORIGIN.length) : url;
+  return ofOrigin(url, SCHEME_ORIGIN) ? ROUTED_ORIGIN + url.slice(SCHEME_ORIGIN.length) : url;
 }
 
 export function fromBrowserUrl(url: string): string {
-  return url.startsWith(ROUTED_ORIGIN) ? SCHEME_ORIGIN + url.slice(ROUTED_ORIGIN.length) : url;
+  return ofOrigin(url, ROUTED_ORIGIN) ? SCHEME_ORIGIN + url.slice(ROUTED_ORIGIN.length) : url;
 }
 
 // Without these, Chromium keeps reaching for outside services on a closed network.
@@ -58,6 +63,8 @@ export interface ChromiumShellOptions {
   log?: (line: string) => void;
   /** How the host is started again after a restart for an update (default: the same command, once this process ends). */
   relaunch?: () => void;
+  /** Opens an address in the system's browser (default: the system's own opener). */
+  openExternal?: (url: string) => Promise<void>;
   /** The user id Chromium runs as (default: this process's); decides whether its sandbox can run. */
   uid?: number;
 }
@@ -233,6 +240,13 @@ function jsonError(status: number, error: string, code: string): { status: numbe
 }
 
 const MIB = 1024 * 1024;
+
+/** A navigation request of a window's frame, guarded hop by hop. */
+interface Guarded {
+  win: ChromiumWindow;
+  top: boolean;
+  frame: Frame;
+}
 /** Headers of the answer that no longer describe the whole, decoded body the page is handed. */
 const NOT_FULFILLED = new Set(["content-length", "content-encoding", "transfer-encoding"]);
 
@@ -261,6 +275,8 @@ export class ChromiumShell extends ShellHooks implements Shell {
   private quitting = false;
   /** Page-scheme requests in flight, each with the abort that ends its upstream request. */
   private readonly inflight = new Map<PwRequest, AbortController>();
+  /** Redirects being followed, by frame: where to, and how many hops so far. */
+  private readonly redirects = new WeakMap<Frame, { url: string; hops: number }>();
   /** Addresses of refused popup navigations, for the host's new-window event. */
   private readonly refusedPopups: string[] = [];
   private endedResolve!: () => void;
@@ -338,9 +354,15 @@ export class ChromiumShell extends ShellHooks implements Shell {
     if (navigation && win && !(top && win.hostLoad === url) && !win.allowHop(url, !top)) {
       return route.abort("aborted").catch(() => {});
     }
-    const guarded = navigation && win ? { win, top } : null;
+    const guarded: Guarded | null = navigation && win && frame ? { win, top, frame } : null;
+    let hops = 0;
+    if (guarded) {
+      const followed = this.redirects.get(frame!);
+      this.redirects.delete(frame!);
+      if (followed?.url === url) hops = followed.hops;
+    }
     if (!url.startsWith(`${ROUTED_ORIGIN}/`)) {
-      if (guarded && /^https?:/i.test(url)) return this.continueGuarded(route, guarded);
+      if (guarded && /^https?:/i.test(url)) return this.continueGuarded(route, guarded, hops);
       return route.continue().catch(() => {});
     }
     if (!this.scheme) return route.fulfill({ status: 404, body: "未找到" }).catch(() => {});
@@ -348,7 +370,7 @@ export class ChromiumShell extends ShellHooks implements Shell {
     const abort = new AbortController();
     this.inflight.set(request, abort);
     try {
-      await this.answer(route, caller, guarded, abort.signal);
+      await this.answer(route, caller, guarded, abort.signal, hops);
     } catch (error) {
       this.log(`scheme request failed: ${error instanceof Error ? error.message : String(error)}`);
       await route.abort("failed").catch(() => {});
@@ -365,10 +387,9 @@ export class ChromiumShell extends ShellHooks implements Shell {
 
   /**
    * Answers a page-scheme request whole (Playwright fulfils only complete bodies), within the
-   * relay's bounds. A navigation's redirects are followed here, each hop put to the guard first:
-   * Chromium would follow a fulfilled redirect without routing the next request.
+   * relay's bounds.
    */
-  private async answer(route: Route, caller: SchemeCaller | null, guarded: { win: ChromiumWindow; top: boolean } | null, signal: AbortSignal): Promise<void> {
+  private async answer(route: Route, caller: SchemeCaller | null, guarded: Guarded | null, signal: AbortSignal, hops: number): Promise<void> {
     const request = route.request();
     const upload = request.method() === "GET" || request.method() === "HEAD" ? null : request.postDataBuffer();
     const what = `${request.method()} ${new URL(request.url()).pathname}`;
@@ -376,70 +397,66 @@ export class ChromiumShell extends ShellHooks implements Shell {
       this.log(`relay: upload of ${what} is over ${RELAY_MAX_BYTES / MIB} MiB; refused`);
       return route.fulfill(jsonError(413, `上传的内容超过 ${RELAY_MAX_BYTES / MIB} MB，桌面版转交不了`, "RELAY_UPLOAD_TOO_LARGE"));
     }
-    let next = await schemeRequestOf(request, upload);
-    for (let hop = 0; ; hop++) {
-      const current = next;
-      const result = await readBounded((stop) => this.scheme!(toRequest(current, stop), caller), { signal });
-      if (!result.ok) {
-        if (result.reason === "aborted") return route.abort("aborted").catch(() => {});
-        if (result.reason === "too-large") {
-          this.log(`relay: answer to ${what} passed ${RELAY_MAX_BYTES / MIB} MiB; cut off`);
-          return route.fulfill(jsonError(502, `回应超过 ${RELAY_MAX_BYTES / MIB} MB，桌面版转交不了`, "RELAY_TOO_LARGE"));
-        }
-        this.log(`relay: ${what} had no answer for ${RELAY_IDLE_MS / 1000} s; ended`);
-        return route.fulfill(jsonError(504, `服务器 ${RELAY_IDLE_MS / 1000} 秒没有动静，这次请求已中止`, "RELAY_IDLE"));
+    const current = await schemeRequestOf(request, upload);
+    const result = await readBounded((stop) => this.scheme!(toRequest(current, stop), caller), { signal });
+    if (!result.ok) {
+      if (result.reason === "aborted") return route.abort("aborted").catch(() => {});
+      if (result.reason === "too-large") {
+        this.log(`relay: answer to ${what} passed ${RELAY_MAX_BYTES / MIB} MiB; cut off`);
+        return route.fulfill(jsonError(502, `回应超过 ${RELAY_MAX_BYTES / MIB} MB，桌面版转交不了`, "RELAY_TOO_LARGE"));
       }
-      const { response, body } = result;
-      const location = response.headers.get("location");
-      const method = redirectMethod(response.status, current.method);
-      if (guarded && location !== null && method !== null) {
-        const target = toBrowserUrl(new URL(location, toBrowserUrl(current.url)).href);
-        if (hop >= MAX_REDIRECTS || !guarded.win.allowHop(target, !guarded.top) || !target.startsWith(`${ROUTED_ORIGIN}/`)) {
-          return route.abort("aborted").catch(() => {});
-        }
-        next = redirected(current, fromBrowserUrl(target), method);
-        continue;
-      }
-      const headers: Record<string, string> = {};
-      response.headers.forEach((value, name) => {
-        if (!NOT_FULFILLED.has(name.toLowerCase())) headers[name] = value;
-      });
-      return route.fulfill({ status: response.status, headers, body });
+      this.log(`relay: ${what} had no answer for ${RELAY_IDLE_MS / 1000} s; ended`);
+      return route.fulfill(jsonError(504, `服务器 ${RELAY_IDLE_MS / 1000} 秒没有动静，这次请求已中止`, "RELAY_IDLE"));
     }
+    const { response, body } = result;
+    const location = response.headers.get("location");
+    const method = redirectMethod(response.status, current.method);
+    if (guarded && location !== null && method !== null) {
+      return this.redirectFrame(route, guarded, toBrowserUrl(new URL(location, toBrowserUrl(current.url)).href), method, hops);
+    }
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, name) => {
+      if (!NOT_FULFILLED.has(name.toLowerCase())) headers[name] = value;
+    });
+    return route.fulfill({ status: response.status, headers, body });
   }
 
-  /** A navigation outside the page scheme: fetched here hop by hop, so no redirect passes the guard unseen. */
-  private async continueGuarded(route: Route, guarded: { win: ChromiumWindow; top: boolean }): Promise<void> {
-    let target = route.request().url();
-    let method = route.request().method();
+  /** A navigation outside the page scheme, fetched here so that its redirect cannot pass the guard unseen. */
+  private async continueGuarded(route: Route, guarded: Guarded, hops: number): Promise<void> {
+    const request = route.request();
     try {
-      for (let hop = 0; ; hop++) {
-        const response = await route.fetch({ url: target, method, maxRedirects: 0 });
-        const location = response.headers()["location"];
-        const nextMethod = redirectMethod(response.status(), method);
-        if (location === undefined || nextMethod === null) return await route.fulfill({ response });
-        const next = new URL(location, target).href;
-        await response.dispose();
-        if (hop >= MAX_REDIRECTS || !guarded.win.allowHop(next, !guarded.top)) return await route.abort("aborted");
-        target = next;
-        method = nextMethod;
-      }
+      const response = await route.fetch({ maxRedirects: 0 });
+      const location = response.headers()["location"];
+      const method = redirectMethod(response.status(), request.method());
+      if (location === undefined || method === null) return await route.fulfill({ response });
+      await response.dispose();
+      await this.redirectFrame(route, guarded, new URL(location, request.url()).href, method, hops);
     } catch {
       await route.abort("failed").catch(() => {});
     }
   }
 
+  /**
+   * A redirect of a navigation. Chromium would follow a fulfilled redirect without routing the
+   * next request, so the hop is put to the guard here, and an allowed one is made a navigation of
+   * its own (whose request is routed and guarded like the first). A refused hop, one that would
+   * have to send a body again, or one too many leaves the frame where it was.
+   */
+  private async redirectFrame(route: Route, guarded: Guarded, target: string, method: string, hops: number): Promise<void> {
+    await route.abort("aborted").catch(() => {});
+    if (hops >= MAX_REDIRECTS || (method !== "GET" && method !== "HEAD")) return;
+    if (!guarded.win.allowHop(target, !guarded.top)) return;
+    this.redirects.set(guarded.frame, { url: target, hops: hops + 1 });
+    guarded.frame.goto(target).catch(() => {});
+  }
+
   async refusePopup(popup: Page, opener: ChromiumWindow): Promise<void> {
-    let url = popup.url();
-    if (url === "" || url === "about:blank") {
-      for (let i = 0; i < 40 && this.refusedPopups.length === 0; i++) await new Promise((r) => setTimeout(r, 50));
-      url = this.refusedPopups.shift() ?? url;
-    } else {
-      const at = this.refusedPopups.indexOf(fromBrowserUrl(url));
-      if (at >= 0) this.refusedPopups.splice(at, 1);
-    }
+    // The popup's own address is blank, or Chromium's error page once its request was refused:
+    // the refused request says where it was going.
+    for (let i = 0; i < 40 && this.refusedPopups.length === 0; i++) await new Promise((r) => setTimeout(r, 50));
+    const url = this.refusedPopups.shift() ?? fromBrowserUrl(popup.url());
     await popup.close().catch(() => {});
-    opener.emit("new-window", fromBrowserUrl(url));
+    opener.emit("new-window", url);
   }
 
   setAppName(): void {}
@@ -505,7 +522,7 @@ export class ChromiumShell extends ShellHooks implements Shell {
   }
   openExternal(url: string): Promise<void> {
     this.log(`open outside: ${url}`);
-    return openExternalLink(url);
+    return (this.options.openExternal ?? openExternalLink)(url);
   }
   loginItem(): boolean {
     return readLoginItem();
@@ -557,12 +574,4 @@ async function schemeRequestOf(request: PwRequest, upload: Buffer | null): Promi
 
 function toRequest(r: SchemeRequest, signal: AbortSignal): Request {
   return new Request(r.url, { method: r.method, headers: r.headers, body: r.body, signal });
-}
-
-/** The next hop of a redirect, as a browser sends it: without the body when the method changes. */
-function redirected(from: SchemeRequest, url: string, method: string): SchemeRequest {
-  const keepBody = method === from.method.toUpperCase() && method !== "GET" && method !== "HEAD";
-  const headers = new Headers(from.headers);
-  if (!keepBody) for (const name of BODY_HEADERS) headers.delete(name);
-  return { url, method, headers, body: keepBody ? from.body : null };
 }
