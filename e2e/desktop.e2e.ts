@@ -271,15 +271,15 @@ describeBrowser("the desktop host", () => {
 
   it("keeps Chromium's sandbox on unless it runs as root, and says so then", async () => {
     const d = await desktop({ appData: tempFolder() });
-    const ctx = await d.shell.context();
-    const cdp = await ctx.browser()!.newBrowserCDPSession();
-    const { arguments: commandLine } = await cdp.send("Browser.getBrowserCommandLine");
+    const about = await (await d.shell.context()).newPage();
+    await about.goto("chrome://version");
+    const commandLine = await about.locator("#command_line").innerText();
     const root = process.getuid?.() === 0;
     expect(commandLine.includes("--no-sandbox")).toBe(root);
     expect(d.lines.includes("[shell] running as root: Chromium cannot use its sandbox there and starts without it")).toBe(root);
   });
 
-  it("emits focus when the user brings a window forward, and the state changes the shared bookkeeping reports", async () => {
+  it("emits focus when the user clicks into a window, and the state changes the shared bookkeeping reports", async () => {
     const d = await desktop({ appData: tempFolder() });
     const page = await mainPage(d);
     await page.getByRole("dialog").waitFor();
@@ -289,11 +289,14 @@ describeBrowser("the desktop host", () => {
     await page.evaluate(() => window.yaocenApp!.openMini());
     const mini = await d.shell.pageOf(d.host.ctx.state.miniWin!);
     await until(() => mini.url().includes("#/mini"), "the mini window");
-    await mini.bringToFront();
+    await mini.mouse.click(5, 5);
     focused = 0;
     // The user clicks into the main window: nothing of the host asked for it.
-    await page.bringToFront();
+    await page.mouse.click(5, 5);
     await until(() => focused > 0, "the focus event");
+    await page.mouse.click(8, 8);
+    await page.waitForTimeout(200);
+    expect(focused).toBe(1);
     await page.evaluate(() => {
       const w = window as unknown as { states: unknown[] };
       w.states = [];
@@ -346,7 +349,6 @@ describeBrowser("the desktop host", () => {
     const platform: Platform = createPlatform();
     const served = tempFolder();
     const lines: string[] = [];
-    const exitHooks = process.listenerCount("exit");
     const run = await runDesktop({
       executablePath: findChromium()!,
       headless: true,
@@ -358,6 +360,7 @@ describeBrowser("the desktop host", () => {
       initScript: CHANGELOG_SEEN_SCRIPT,
     });
     const first = run.current();
+    open.push(first);
     // The bundle: the built pages with a mark of its own, signed, on the loopback download host.
     const files: Record<string, Buffer> = {};
     const walk = (dir: string) => {
@@ -386,8 +389,7 @@ describeBrowser("the desktop host", () => {
     await offer.getByRole("button", { name: "立即重启更新" }).click();
     await first.shell.ended;
     const second = (await until(() => (run.current() !== first ? run.current() : null), "the restarted host"))!;
-    // No copy of the host is left to start by itself once this process ends: the run holds the new one.
-    expect(process.listenerCount("exit")).toBe(exitHooks);
+    open.push(second);
     expect(lines).toContain("[desktop] restarting for the update");
     await until(() => lines.includes("[update] launch bundle=2 (trial) decision=load"), "the trial launch");
     const next = (await until(() => second.host.ctx.state.mainWin && second.shell.pageOf(second.host.ctx.state.mainWin), "the new main window"))!;

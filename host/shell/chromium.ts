@@ -90,10 +90,7 @@ class ChromiumWindow extends WindowModel implements ShellWindow {
     const page = await ctx.newPage();
     this.page = page;
     this.shell.pages.set(page, this);
-    // Playwright makes every page believe it has the focus; a window's focus is the user's doing here.
-    const cdp = await ctx.newCDPSession(page);
-    await cdp.send("Emulation.setFocusEmulationEnabled", { enabled: false }).catch(() => {});
-    await cdp.detach().catch(() => {});
+
     const box = this.bounds();
     await page.setViewportSize({ width: box.width, height: box.height });
     await page.addInitScript({ content: bridgeInit(this.options.bridgeScript) });
@@ -142,14 +139,9 @@ class ChromiumWindow extends WindowModel implements ShellWindow {
     }
   }
 
-  /** Brings the page forward; its page reports the focus it gains, as it does for the user's click. */
   focus(): void {
+    this.shell.focusMoved(this);
     void this.ready.then((p) => p.bringToFront()).catch(() => {});
-  }
-
-  /** The page's own report that its window took the focus. */
-  focused(): void {
-    this.emit("focus");
   }
 
   protected override applyState(state: PlatformWindowState): void {
@@ -213,15 +205,20 @@ const SHELL_CHANNEL = "__shell";
 /** The bridge script, run with the binding as its transport, and the window's focus report. */
 function bridgeInit(bridgeScript: string): string {
   return `(function () {
-    var send = globalThis.__yaocenSend;
+    function send(channel, action, arg) { return globalThis.__yaocenSend(channel, action, arg); }
     (${bridgeScript})(
       function (channel, action, arg) { return send(channel, action, arg === undefined ? null : arg); },
       function (listener) { Object.defineProperty(globalThis, "__yaocenPush", { value: listener }); }
     );
     if (window === window.top) {
-      addEventListener("focus", function (event) {
-        if (event.isTrusted && event.target === window) send("${SHELL_CHANNEL}", "focus", null);
-      });
+      // What the user does in a window tells the host where the focus went: Playwright makes
+      // every page believe it has the focus, so the focus events alone do not.
+      var report = function (event) {
+        if (event.isTrusted) send("${SHELL_CHANNEL}", "focus", null);
+      };
+      addEventListener("focus", function (event) { if (event.target === window) report(event); });
+      addEventListener("pointerdown", report, true);
+      addEventListener("keydown", report, true);
     }
   })();`;
 }
@@ -273,6 +270,7 @@ export class ChromiumShell extends ShellHooks implements Shell {
   private lock: InstanceLock | null = null;
   private readonly said = new Set<string>();
   private quitting = false;
+  private focused: ChromiumWindow | null = null;
   /** Page-scheme requests in flight, each with the abort that ends its upstream request. */
   private readonly inflight = new Map<PwRequest, AbortController>();
   /** Redirects being followed, by frame: where to, and how many hops so far. */
@@ -287,6 +285,13 @@ export class ChromiumShell extends ShellHooks implements Shell {
     super();
     this.dir = options.userData;
     this.log = options.log ?? ((line) => console.log(`[shell] ${line}`));
+  }
+
+  /** The focus is in this window now (the host's doing or the user's): "focus" when it moved there. */
+  focusMoved(win: ChromiumWindow): void {
+    if (this.focused === win || win.isDestroyed()) return;
+    this.focused = win;
+    win.emit("focus");
   }
 
   unavailable(what: string): void {
@@ -321,7 +326,7 @@ export class ChromiumShell extends ShellHooks implements Shell {
       const win = this.pages.get(source.page) ?? null;
       const topFrame = source.frame === source.page.mainFrame();
       if (channel === SHELL_CHANNEL) {
-        if (action === "focus" && topFrame) win?.focused();
+        if (action === "focus" && topFrame && win) this.focusMoved(win);
         return null;
       }
       if (!this.bridge) return null;
