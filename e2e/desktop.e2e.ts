@@ -386,7 +386,8 @@ describeBrowser("the desktop host", () => {
     expect(await page.evaluate(() => window.yaocenApp!.checkForUpdate!())).toEqual({ current: null, pending: true });
     const offer = page.getByRole("dialog", { name: "新版本已经下载好" });
     await offer.waitFor();
-    await offer.getByRole("button", { name: "立即重启更新" }).click();
+    // The restart closes the page under the click.
+    await offer.getByRole("button", { name: "立即重启更新" }).click().catch(() => {});
     await first.shell.ended;
     const second = (await until(() => (run.current() !== first ? run.current() : null), "the restarted host"))!;
     open.push(second);
