@@ -4,7 +4,9 @@
  * in-process by routing a private https origin that stands for "yaocen://app", so no port is
  * opened and the origin is the same on every run; the bridge is an exposed binding plus an init
  * script. What Chromium cannot do (tray, global shortcut, always on top, hiding a window, muting a
- * page, the edit menu) is reported unavailable and logged once, never faked.
+ * page, system notifications, the edit menu) is reported unavailable and logged once, never faked.
+ * Every hop of every navigation of a window's frames is put to the host's guard here, and the
+ * relay's answers are handed over whole within a size cap and an idle time-out.
  */
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
