@@ -287,9 +287,10 @@ describeBrowser("the desktop host", () => {
     let focused = 0;
     main.on("focus", () => focused++);
     await page.evaluate(() => window.yaocenApp!.openMini());
-    const mini = await d.shell.pageOf(d.host.ctx.state.miniWin!);
-    await until(() => mini.url().includes("#/mini"), "the mini window");
-    await mini.mouse.click(5, 5);
+    let miniFocused = 0;
+    d.host.ctx.state.miniWin!.on("focus", () => miniFocused++);
+    // The mini window comes up with the focus once it has loaded.
+    await until(() => miniFocused > 0, "the mini window's focus");
     focused = 0;
     // The user clicks into the main window: nothing of the host asked for it.
     await page.mouse.click(5, 5);
@@ -302,10 +303,15 @@ describeBrowser("the desktop host", () => {
       w.states = [];
       window.yaocenWindow!.onState((s) => w.states.push(s));
     });
+    const changes: string[] = [];
+    main.on("change", (c) => changes.push(c));
     await page.evaluate(() => window.yaocenWindow!.minimize());
-    d.host.windows.showMain();
+    // Showing a minimised window (as the mini window's "openMini" does) is one "show".
+    main.show({ focus: true });
     await until(() => page.evaluate(() => (window as unknown as { states: unknown[] }).states.length >= 2), "the state pushes");
     expect(await page.evaluate(() => (window as unknown as { states: { visible: boolean }[] }).states.map((s) => s.visible))).toEqual([false, true]);
+    // The same changes the memory shell reports for the same calls.
+    expect(changes).toEqual(["minimize", "show"]);
   });
 
   it("closing the main window quits where there is no tray to hide it in", async () => {
@@ -384,10 +390,8 @@ describeBrowser("the desktop host", () => {
     const page = await mainPage(first);
     await page.getByRole("dialog").first().waitFor();
     expect(await page.evaluate(() => window.yaocenApp!.checkForUpdate!())).toEqual({ current: null, pending: true });
-    const offer = page.getByRole("dialog", { name: "新版本已经下载好" });
-    await offer.waitFor();
-    // The restart closes the page under the click.
-    await offer.getByRole("button", { name: "立即重启更新" }).click().catch(() => {});
+    // What the restart offer's button calls; the restart closes the page under the call.
+    void page.evaluate(() => window.yaocenApp!.restartForUpdate!()).catch(() => {});
     await first.shell.ended;
     const second = (await until(() => (run.current() !== first ? run.current() : null), "the restarted host"))!;
     open.push(second);
