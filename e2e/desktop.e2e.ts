@@ -218,15 +218,16 @@ describeBrowser("the desktop host", () => {
     await page.evaluate(() => {
       const frame = document.createElement("iframe");
       frame.name = "inner";
-      frame.srcdoc = '<a id="go" href="/api/me">me</a>';
+      frame.srcdoc = '<a id="go" href="/api/frame-probe">me</a>';
       document.body.append(frame);
     });
     const inner = await until(() => page.frame({ name: "inner" })?.locator("#go").count().then((n) => (n ? page.frame({ name: "inner" }) : null)), "the subframe");
     // The login dialog keeps the page behind it inert, so the link is followed from its own frame.
     await inner!.evaluate(() => document.getElementById("go")!.click());
-    await until(() => inner!.evaluate(() => location.pathname === "/api/me" && document.body.innerText.includes("禁止访问")), "the refused frame");
-    expect(await inner!.evaluate(() => fetch("/api/games").then((r) => r.status))).toBe(403);
-    expect(d.platform.faults.seen.slice(before)).toEqual([]);
+    await until(() => inner!.evaluate(() => location.pathname === "/api/frame-probe" && document.body.innerText.includes("禁止访问")), "the refused frame");
+    expect(await inner!.evaluate(() => fetch("/api/frame-fetch").then((r) => r.status))).toBe(403);
+    // The app's own requests go on meanwhile; none of the frame's reached the platform.
+    expect(d.platform.faults.seen.slice(before).filter((s) => s.includes("/frame-"))).toEqual([]);
   });
 
   it("the relay keeps the host's memory bounded: an endless answer ends at the cap, and a page's abort ends the upstream request", async () => {
