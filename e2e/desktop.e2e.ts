@@ -1,57 +1,23 @@
 // Journeys through the desktop host: its windows are pages of Chromium driven by the host's
 // Chromium adapter, the pages come through the page scheme and "/api" through the host's relay.
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
-import type { Page } from "playwright-core";
-import { afterEach, expect, it } from "vitest";
-import { runDesktop, startDesktop, type Desktop, type DesktopOptions } from "../dev/desktop-host";
+import { expect, it } from "vitest";
+import { runDesktop } from "../dev/desktop-host";
 import { createPlatform, type Platform } from "../dev/platform";
 import { releaseSettings } from "../dev/platform/release";
 import { JAR_FILE } from "../host/cookie-jar";
-import type { ShellWindow } from "../host/shell/port";
 import { makeBundle, makeKey } from "../release/test-fixtures";
 import { findChromium } from "./chromium";
 import { CHANGELOG_SEEN_SCRIPT, describeBrowser, expectSignedIn } from "./harness";
+import { desktopJourneys, mainPage, until } from "./desktop-harness";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const PAGES = join(ROOT, "dist", "pages");
 
-let open: Desktop[] = [];
-let folders: string[] = [];
-afterEach(async () => {
-  for (const d of open) await d.close().catch(() => {});
-  for (const f of folders) rmSync(f, { recursive: true, force: true });
-  open = [];
-  folders = [];
-});
-
-function tempFolder(): string {
-  const dir = mkdtempSync(join(tmpdir(), "yc-desktop-"));
-  folders.push(dir);
-  return dir;
-}
-
-async function desktop(options: Partial<DesktopOptions> & { appData: string }): Promise<Desktop & { lines: string[] }> {
-  const lines: string[] = [];
-  const d = await startDesktop({ executablePath: findChromium()!, headless: true, log: (l) => lines.push(l), initScript: CHANGELOG_SEEN_SCRIPT, ...options });
-  open.push(d);
-  return Object.assign(d, { lines });
-}
-
-async function until<T>(probe: () => T | Promise<T>, what: string, timeout = 15_000): Promise<T> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    // A probe of a page that is still navigating counts as not yet.
-    const value = await Promise.resolve().then(probe).catch(() => null);
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
+const { desktop, tempFolder, track } = desktopJourneys();
 
 /** A loopback server that stands for any other host: it counts the requests that reach it. */
 async function foreignHost(): Promise<{ url: string; hits: () => number; close(): Promise<void> }> {
@@ -80,7 +46,6 @@ function answerFirst(platform: Platform, answers: Record<string, (req: Request) 
   };
 }
 
-const mainPage = (d: Desktop): Promise<Page> => d.shell.pageOf(d.host.ctx.state.mainWin as ShellWindow);
 
 describeBrowser("the desktop host", () => {
   it("shows the pages through the page scheme and signs in; the session lives in the host's jar", async () => {
@@ -101,7 +66,6 @@ describeBrowser("the desktop host", () => {
     expect(statSync(jar).mode & 0o777).toBe(0o600);
     // A new start of the host signs in from the jar alone.
     await d.close();
-    open = [];
     const again = await desktop({ appData: dirname(d.userData), platform: d.platform });
     await expectSignedIn(await mainPage(again), "小岑");
   });
@@ -342,7 +306,6 @@ describeBrowser("the desktop host", () => {
     await page.getByRole("heading", { name: "曜岑游戏暂时停用" }).waitFor();
     // With the server unreachable, the cached suspension still holds at the next start.
     await d.close();
-    open = [];
     releaseSettings(platform.state).killSwitch = false;
     platform.faults.set({ path: "/client/config", status: 503 });
     const again = await desktop({ appData: dirname(d.userData), platform });
@@ -367,7 +330,7 @@ describeBrowser("the desktop host", () => {
       initScript: CHANGELOG_SEEN_SCRIPT,
     });
     const first = run.current();
-    open.push(first);
+    track(first);
     // The bundle: the built pages with a mark of its own, signed, on the loopback download host.
     const files: Record<string, Buffer> = {};
     const walk = (dir: string) => {
@@ -395,7 +358,7 @@ describeBrowser("the desktop host", () => {
     void page.evaluate(() => window.yaocenApp!.restartForUpdate!()).catch(() => {});
     await first.shell.ended;
     const second = (await until(() => (run.current() !== first ? run.current() : null), "the restarted host"))!;
-    open.push(second);
+    track(second);
     expect(lines).toContain("[desktop] restarting for the update");
     await until(() => lines.includes("[update] launch bundle=2 (trial) decision=load"), "the trial launch");
     const next = (await until(() => second.host.ctx.state.mainWin && second.shell.pageOf(second.host.ctx.state.mainWin), "the new main window"))!;

@@ -171,6 +171,8 @@ export const SEED_EVENTS: SeedEvent[] = [
   { id: "ev-4", gameId: "starfall", type: "test", hours: 120, title: "新版本测试", note: "限量资格" },
   { id: "ev-5", gameId: "void-tide", type: "launch", hours: 14 * 24, title: "虚空潮汐首发", note: "" },
   { id: "ev-6", gameId: "jade-sword", type: "concert", hours: 72, title: "江湖音乐会", note: "线上直播" },
+  // The new server that opens 8 minutes after the start: a live countdown for the mini window.
+  { id: "ev-7", gameId: "jade-sword", type: "server", hours: 8 / 60, title: "青玉剑歌 新服开启", note: "" },
 ];
 
 export interface SeedRating {
