@@ -168,6 +168,7 @@ export function sendMessage(state: PlatformState, account: Account, roomId: stri
   const channel = channelOfRoom(chat, room);
   const writer = room.members ? room.members.has(account.userId) : !!channel && isMember(channel, account);
   if (!writer) throw new HttpError(403, "你不在这个频道里，不能发言", "NOT_MEMBER");
+  if (room.mayWrite && !room.mayWrite(account.userId)) throw new HttpError(403, "这个会话现在不归你接待，不能回复", "SUPPORT_NOT_YOURS");
   const key = `${account.userId}\n${transactionId}`;
   const fingerprint = JSON.stringify([
     roomId,

@@ -1,3 +1,5 @@
+import { deskSeedAccounts } from "./support/desk-seed";
+
 // Seed data of the demo platform. The demo passwords live here and in the
 // README only; the platform keeps nothing but their scrypt hashes.
 
@@ -138,6 +140,7 @@ export const seedAccounts: SeedAccount[] = [
     permissions: [],
     follows: ["starfall", "jade-sword", "moon-tavern"],
   },
+  ...deskSeedAccounts,
 ];
 
 export interface SeedGame {

@@ -31,7 +31,9 @@ import { routes as roomTyping } from "./room-typing";
 import { routes as rooms } from "./rooms";
 import { routes as stickers } from "./stickers";
 import { routes as support } from "./support";
+import { routes as supportDesk } from "./support-desk";
 import { routes as sync } from "./sync";
+import { routes as walletGrants } from "./wallet-grants";
 import { routes as workspace } from "./workspace";
 
 /** Route groups by the first path segment. */
@@ -52,7 +54,8 @@ export const routeGroups: Record<string, Route[]> = {
   experience,
   "player-wallet": playerWallet,
   "player-cosmetics": playerCosmetics,
-  support,
+  support: [...support, ...supportDesk],
+  "wallet-grants": walletGrants,
   disclosures,
   "punishment-announcements": punishmentAnnouncements,
   home,
