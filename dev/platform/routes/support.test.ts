@@ -77,7 +77,7 @@ describe("demo platform: cases, deadlines and the SLA summary", () => {
       ["waiting", null],
     ]);
     // The agent answers: the round closes; the player writes again: a new round with a new id.
-    const friendCase = list[1];
+    const friendCase = list[2];
     p.chat.post("agent", friendCase.roomId, "收到截图了");
     expect((await agent("GET", "/support/deadlines")).body.deadlines).toHaveLength(1);
     p.chat.post("friend", friendCase.roomId, "还要多久");

@@ -98,10 +98,6 @@ export function updateCase(state: PlatformState, account: Account, id: string, s
 
 // ---- Transfer
 
-function activeCount(state: PlatformState, userId: string): number {
-  return supportState(state).cases.filter((c) => c.assignedTo === userId && c.status === "active").length;
-}
-
 function targetView(state: PlatformState, c: SupportCase, caller: Account, p: SupportProfile) {
   const account = state.accounts.get(p.username);
   const userId = userIdOf(p.username);
