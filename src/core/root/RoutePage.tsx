@@ -55,7 +55,7 @@ export function pageOf(route: Route): ReactNode {
     case "/service":
       return <ServicePage />;
     case "/desk":
-      return <DeskPage />;
+      return <DeskPage c={q.get("c")} />;
     case "/deskpin":
       return <DeskPinPage />;
     default:
