@@ -39,6 +39,14 @@ describeBrowser("agent desk", () => {
     await list.getByRole("region", { name: "会员" }).getByText("紫微").waitFor();
     await desk.locator(".desk-chat").getByText("紫微 的咨询").waitFor();
     expect(await serious(desk, ".desk-page")).toEqual([]);
+    // The pinned window's page, in this browser: its cards and an open card's reply box.
+    const pin = await agent.context.newPage();
+    await pin.goto(env.app.url + "#/deskpin");
+    await pin.getByRole("list", { name: "待处理的会话" }).locator(".pin-card").first().getByRole("button").first().click();
+    await pin.getByPlaceholder("直接回复，Enter 发送").waitFor();
+    expect(await pin.evaluate(() => document.documentElement.classList.contains("deskpin"))).toBe(true);
+    expect(await serious(pin, ".pin-page")).toEqual([]);
+    await pin.close();
 
     // The player opens a case and writes in it from their own context.
     const opened = platform.support.openCase("demo", "兑换的曜岑币没到账", "starfall");

@@ -281,7 +281,7 @@ export function DeskPinPage() {
     <div className={folded ? "pin-page folded" : "pin-page"}>
       <header className="pin-bar">
         <Tooltip label={presenceLabel}>
-          <span className={`pin-dot p-${presence}`} tabIndex={0} aria-label={presenceLabel} />
+          <span className={`pin-dot p-${presence}`} tabIndex={0} role="img" aria-label={presenceLabel} />
         </Tooltip>
         <span className="pin-title">曜岑客服</span>
         <span className="pin-presence">
