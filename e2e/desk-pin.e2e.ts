@@ -41,7 +41,7 @@ describeBrowser("the pinned desk window", () => {
     await dialog.getByLabel("密码", { exact: true }).fill("Agent@2027");
     await dialog.getByRole("button", { name: "登录", exact: true }).click();
 
-    const pinWin = await until(() => d.host.ctx.state.deskPin, "the pinned window");
+    const pinWin = (await until(() => d.host.ctx.state.deskPin, "the pinned window"))!;
     const pin = await d.shell.pageOf(pinWin);
     await until(() => pin.url().includes("#/deskpin"), "the pinned route");
     await pin.getByText("曜岑客服").waitFor();
