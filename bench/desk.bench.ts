@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 import { startPageServer } from "../dev/page-server";
 import { createPlatform } from "../dev/platform";
 import { launchChromium } from "../e2e/chromium";
-import { median } from "./measure";
+import { median, percentile } from "./measure";
 import type { BenchContext, BenchRow } from "./types";
 
 const CASES = 200;
@@ -16,11 +16,6 @@ const SENDS = 20;
 const WAIT_MS = 30_000;
 const H = { "X-Requested-With": "Quillmarsh" };
 const PLAYERS = ["demo", "friend", "vip", "certified", "newbie"];
-
-const pct = (values: number[], p: number) => {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)]!;
-};
 
 // Records the longest task of the page from its start; a string so no bundler helper leaks in.
 const WATCH_TASKS = `
@@ -134,8 +129,8 @@ export default async function deskBench(ctx: BenchContext): Promise<BenchRow[]> 
       platform.chat.post("agent", target.roomId, `收到 ${i}`);
       await desk.waitForTimeout(2100);
     }
-    const rowP95 = pct(toRow, 95);
-    const chatP95 = pct(toChat, 95);
+    const rowP95 = percentile(toRow, 95);
+    const chatP95 = percentile(toChat, 95);
     rows.push({
       name: `player's message to the agent's desk row, p95 of ${SENDS}`,
       value: rowP95,

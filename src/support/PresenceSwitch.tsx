@@ -2,6 +2,7 @@ import { useState } from "react";
 import { AnimatePresence } from "motion/react";
 import { PRESENCE_OPTIONS, useAgent, type Presence } from "../core/session/agent-context";
 import { useApp } from "../core/session/app-context";
+import { ModalDialogFooter } from "../core/ui/ModalDialog";
 import { Tooltip } from "../core/ui/Tooltip";
 import { signOffToast } from "./desk-rules";
 import { DeskDialog } from "./DeskDialog";
@@ -35,14 +36,11 @@ export function SignOffDialog({ busy, active, onCancel, onConfirm }: SignOffDial
         value={note}
         onChange={(e) => setNote(e.target.value)}
       />
-      <div className="dlg-actions">
-        <button type="button" className="ui-btn" disabled={busy} onClick={onCancel}>
-          取消
-        </button>
+      <ModalDialogFooter error="" busy={busy} cancelLabel="取消" onCancel={onCancel}>
         <button type="button" className="ui-btn primary" disabled={busy} onClick={() => onConfirm(note)}>
           {busy ? "正在下班…" : "确认下班"}
         </button>
-      </div>
+      </ModalDialogFooter>
     </DeskDialog>
   );
 }

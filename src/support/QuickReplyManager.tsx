@@ -2,6 +2,7 @@ import { useState } from "react";
 import { ApiError } from "../core/net/api";
 import { useApp } from "../core/session/app-context";
 import { confirmDialog } from "../core/ui/dialog-host";
+import { ModalDialogFooter } from "../core/ui/ModalDialog";
 import { newRequestId } from "../core/wallet/coin-format";
 import { createQuickReply, deleteQuickReply, updateQuickReply, type QuickReply } from "./desk-api";
 import { DeskDialog } from "./DeskDialog";
@@ -62,19 +63,11 @@ function QuickReplyEditor({ reply, replies, reload, onBack }: { reply: QuickRepl
         <span className="field-label">内容</span>
         <textarea className="field-input desk-area" rows={5} maxLength={QUICK_BODY_MAX} placeholder="点一下会填进输入框，发送前还能改" value={body} onChange={(e) => setBody(e.target.value)} />
       </label>
-      {error ? (
-        <div className="dlg-error" role="alert">
-          {error}
-        </div>
-      ) : null}
-      <div className="dlg-actions">
-        <button type="button" className="ui-btn" disabled={saving} onClick={onBack}>
-          返回
-        </button>
+      <ModalDialogFooter error={error} busy={saving} cancelLabel="返回" onCancel={onBack}>
         <button type="button" className="ui-btn primary" disabled={saving || !t || !b || tooLong} onClick={() => void save()}>
           {saving ? "保存中…" : "保存"}
         </button>
-      </div>
+      </ModalDialogFooter>
     </>
   );
 }

@@ -3,6 +3,7 @@ import { ApiError } from "../core/net/api";
 import type { SupportConversation } from "../core/session/agent-context";
 import { useApp } from "../core/session/app-context";
 import { UserAvatar } from "../core/identity/UserAvatar";
+import { ModalDialogFooter } from "../core/ui/ModalDialog";
 import { SkeletonRows } from "../core/ui/SkeletonRows";
 import { fetchTransferTargets, transferCase, type TransferTarget } from "./desk-api";
 import { oneLine, orderTargets, refusalText } from "./desk-rules";
@@ -129,19 +130,11 @@ export function TransferDialog({ conversation, playerName, onClose, onDone }: Tr
           onChange={(e) => setReason(oneLine(e.target.value).slice(0, TRANSFER_REASON_MAX))}
         />
       </label>
-      {error ? (
-        <div className="dlg-error" role="alert">
-          {error}
-        </div>
-      ) : null}
-      <div className="dlg-actions">
-        <button type="button" className="ui-btn" disabled={sending} onClick={onClose}>
-          取消
-        </button>
+      <ModalDialogFooter error={error} busy={sending} cancelLabel="取消" onCancel={onClose}>
         <button type="button" className="ui-btn primary" disabled={!target || sending} onClick={() => void send()}>
           {sending ? "转接中…" : "确认转接"}
         </button>
-      </div>
+      </ModalDialogFooter>
     </DeskDialog>
   );
 }

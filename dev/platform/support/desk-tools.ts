@@ -6,7 +6,7 @@ import { chatState } from "../chat";
 import { emit } from "../chat-store";
 import { HttpError } from "../http";
 import { userIdOf, type Account, type PlatformState } from "../state";
-import { assign, caseView, profileOf, profileView, requireSupportStaff, supportState, type SupportCase, type SupportProfile } from "./desk";
+import { assign, caseView, enabledProfile, profileView, supportState, type SupportCase, type SupportProfile } from "./desk";
 import { SERVICE_LEVELS, SUPERVISOR_OF } from "./desk-seed";
 
 /** How long a colleague takes to pick up a transferred case. */
@@ -40,14 +40,6 @@ function tools(state: PlatformState): DeskTools {
     state.extra.set(KEY, t);
   }
   return t;
-}
-
-function enabledProfile(state: PlatformState, account: Account): SupportProfile {
-  requireSupportStaff(account);
-  const p = profileOf(state, account);
-  if (!p) throw new HttpError(404, "你还没有客服档案，找主管开通", "SUPPORT_PROFILE_NOT_FOUND");
-  if (!p.enabled) throw new HttpError(403, "客服档案已停用，找主管开通", "SUPPORT_PROFILE_DISABLED");
-  return p;
 }
 
 // ---- Hand-over notes

@@ -200,7 +200,7 @@ export function profileView(state: PlatformState, p: SupportProfile) {
   };
 }
 
-function enabledProfile(state: PlatformState, account: Account): SupportProfile {
+export function enabledProfile(state: PlatformState, account: Account): SupportProfile {
   requireSupportStaff(account);
   const p = profileOf(state, account);
   if (!p) throw new HttpError(404, "你还没有客服档案，找主管开通", "SUPPORT_PROFILE_NOT_FOUND");
