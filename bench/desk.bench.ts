@@ -13,6 +13,7 @@ import type { BenchContext, BenchRow } from "./types";
 const CASES = 200;
 const LOADS = 5;
 const SENDS = 20;
+const SEND_GAP_MS = 4500;
 const WAIT_MS = 30_000;
 const H = { "X-Requested-With": "Quillmarsh" };
 const PLAYERS = ["demo", "friend", "vip", "certified", "newbie"];
@@ -37,12 +38,6 @@ export default async function deskBench(ctx: BenchContext): Promise<BenchRow[]> 
   const platform = createPlatform();
   const agentProfile = platform.support.profile("agent")!;
   agentProfile.capacity = CASES + 10;
-  const opened = Array.from({ length: CASES }, (_, i) => {
-    const username = PLAYERS[i % PLAYERS.length]!;
-    const c = platform.support.openCase(username, `测速会话 ${i}`, i % 2 ? "starfall" : null);
-    platform.chat.post(username, c.roomId, `第 ${i} 个问题`);
-    return { ...c, username };
-  });
   const server = await startPageServer({ mounts: { "/": resolve(import.meta.dirname, "../dist/pages") }, platform });
   const browser = await launchChromium(ctx.chromiumPath);
   try {
@@ -50,17 +45,30 @@ export default async function deskBench(ctx: BenchContext): Promise<BenchRow[]> 
     await agentCtx.addInitScript(WATCH_TASKS);
     const desk = await agentCtx.newPage();
     await signIn(desk, server.url, "agent", "Agent@2027");
+    // The desk is loaded when every open case has its row and its last message.
+    const load = async (open: number) => {
+      const walls: number[] = [];
+      const longest: number[] = [];
+      for (let i = 0; i < LOADS; i++) {
+        // A fresh document each time: a change of the hash alone would not load the page again.
+        await desk.goto("about:blank");
+        await desk.goto(server.url + "#/desk");
+        await desk.waitForFunction((n) => document.querySelectorAll(".case-row .case-tail").length >= n, open, { timeout: WAIT_MS, polling: 10 });
+        walls.push(await desk.evaluate(() => performance.now()));
+        longest.push(await desk.evaluate(() => (window as unknown as { __longest: number }).__longest));
+      }
+      return { walls, longest };
+    };
+    // The seed's three open cases first, as a baseline of the page itself.
+    const seedOnly = await load(3);
+    const opened = Array.from({ length: CASES }, (_, i) => {
+      const username = PLAYERS[i % PLAYERS.length]!;
+      const c = platform.support.openCase(username, `测速会话 ${i}`, i % 2 ? "starfall" : null);
+      platform.chat.post(username, c.roomId, `第 ${i} 个问题`);
+      return { ...c, username };
+    });
     const open = CASES + 3;
-
-    const walls: number[] = [];
-    const longest: number[] = [];
-    for (let i = 0; i < LOADS; i++) {
-      await desk.goto(server.url + "#/desk");
-      // The desk is refreshed when every open case has its row and its last message.
-      await desk.waitForFunction((n) => document.querySelectorAll(".case-row .case-tail").length >= n, open, { timeout: WAIT_MS, polling: 10 });
-      walls.push(await desk.evaluate(() => performance.now()));
-      longest.push(await desk.evaluate(() => (window as unknown as { __longest: number }).__longest));
-    }
+    const { walls, longest } = await load(open);
     const bare = await desk.evaluate(async (n) => {
       const out: number[] = [];
       for (let i = 0; i < n; i++) {
@@ -76,6 +84,12 @@ export default async function deskBench(ctx: BenchContext): Promise<BenchRow[]> 
     const rows: BenchRow[] = [
       { name: `desk with ${CASES} open cases: load to every row and tail (median of ${LOADS})`, value: wall, unit: "ms", floorName: `bare GET /support of ${open} cases (median)`, floor, ratio: wall / floor },
       { name: `desk with ${CASES} open cases: longest task while loading (median of ${LOADS})`, value: task, unit: "ms", floorName: `bare GET /support of ${open} cases (median)`, floor, ratio: task / floor, note: task === 0 ? "no task over 50 ms" : "" },
+      {
+        name: `desk with the seed's 3 open cases: load and longest task (medians of ${LOADS})`,
+        value: median(seedOnly.walls),
+        unit: "ms",
+        note: `longest task ${median(seedOnly.longest).toFixed(0)} ms`,
+      },
     ];
 
     // A player writes in the case the agent has open: the chat panel and the case row each show it.
@@ -124,10 +138,11 @@ export default async function deskBench(ctx: BenchContext): Promise<BenchRow[]> 
       ).jsonValue()) as { chat: number; row: number };
       toChat.push(seen.chat - sentAt);
       toRow.push(seen.row - sentAt);
-      // The agent answers, so the next message opens a new round (a row is read again per round);
-      // sends are spaced past the 2 s the desk keeps between refreshes that sync rounds call for.
+      // The agent answers, so the next message opens a new round (a row is read again per round).
+      // The answer's own refresh comes up to 2 s later (the spacing of sync-called refreshes); the
+      // next message waits past it, so each figure is the road of one message, not a queue.
       platform.chat.post("agent", target.roomId, `收到 ${i}`);
-      await desk.waitForTimeout(2100);
+      await desk.waitForTimeout(SEND_GAP_MS);
     }
     const rowP95 = percentile(toRow, 95);
     const chatP95 = percentile(toChat, 95);
