@@ -4,7 +4,7 @@ import { AgentContext, type AgentContextValue } from "../core/session/agent-cont
 import { fakeServer } from "../core/test-server";
 import { button, mouse, render, settle } from "../core/test-utils";
 import { appValue, WithApp } from "../account/test-app";
-import { conv, dl, ME, profile } from "./desk-fixtures";
+import { agentValue, conv, dl, ME } from "./desk-fixtures";
 
 // The chat panel is its own module with its own tests; here it only shows what the desk hands it.
 const panel = vi.hoisted(() => ({ last: null as null | { channel: { id: string; joined: boolean }; composer?: { lockedText?: string; edit?: { n: number; fn?: (s: string) => string } | null } } }));
@@ -25,32 +25,6 @@ const { DeskPage } = await import("./DeskPage");
 
 afterEach(() => vi.unstubAllGlobals());
 
-function agentValue(over: Partial<AgentContextValue>): AgentContextValue {
-  return {
-    pin: false,
-    staff: true,
-    loaded: true,
-    isAgent: true,
-    agent: profile(),
-    busy: false,
-    error: "",
-    profileFailed: false,
-    leaseHeld: true,
-    list: [],
-    listError: "",
-    deadlines: new Map(),
-    sla: null,
-    fresh: new Map(),
-    clearError: vi.fn(),
-    change: vi.fn(async () => null),
-    reloadAgent: vi.fn(async () => null),
-    refresh: vi.fn(async () => {}),
-    loadSla: vi.fn(async () => {}),
-    serverNow: () => Date.now(),
-    seenFresh: vi.fn(),
-    ...over,
-  };
-}
 
 function mount(agent: AgentContextValue, c: string | null = null, answers: Record<string, { status?: number; body?: unknown }> = {}) {
   const sent = fakeServer(({ method, path }) => answers[`${method} ${path}`] ?? { body: { replies: [{ id: "q1", title: "问候", body: "您好", version: 1 }], rooms: {} } });

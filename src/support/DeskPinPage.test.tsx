@@ -4,37 +4,11 @@ import { AgentContext, type AgentContextValue } from "../core/session/agent-cont
 import { fakeServer } from "../core/test-server";
 import { button, get, mouse, render, settle } from "../core/test-utils";
 import { appValue, WithApp } from "../account/test-app";
-import { conv, ME, profile } from "./desk-fixtures";
+import { agentValue, conv, ME } from "./desk-fixtures";
 import { DeskPinPage } from "./DeskPinPage";
 
 afterEach(() => vi.unstubAllGlobals());
 
-function agentValue(over: Partial<AgentContextValue>): AgentContextValue {
-  return {
-    pin: true,
-    staff: true,
-    loaded: true,
-    isAgent: true,
-    agent: profile(),
-    busy: false,
-    error: "",
-    profileFailed: false,
-    leaseHeld: false,
-    list: [],
-    listError: "",
-    deadlines: new Map(),
-    sla: null,
-    fresh: new Map(),
-    clearError: vi.fn(),
-    change: vi.fn(async () => null),
-    reloadAgent: vi.fn(async () => null),
-    refresh: vi.fn(async () => {}),
-    loadSla: vi.fn(async () => {}),
-    serverNow: () => Date.now(),
-    seenFresh: vi.fn(),
-    ...over,
-  };
-}
 
 function mount(agent: AgentContextValue) {
   const app = appValue({ user: { userId: ME, username: "agent", displayName: "客服阿玉", role: "agent" } });
@@ -62,6 +36,7 @@ describe("pinned window cards", () => {
     const sent = fakeServer(() => ({ body: { replies: [], rooms: {} } }));
     mount(
       agentValue({
+        pin: true,
         list: [conv("t", { ownerDisplayName: "转接的", pendingAgentId: "@agent2:yaocen.demo" }), conv("o", { ownerDisplayName: "别人的", assignedTo: "@agent2:yaocen.demo" })],
       }),
     );
@@ -87,7 +62,7 @@ describe("pinned window cards", () => {
       }
       return { body: { replies: [], rooms: {} } };
     });
-    const agent = agentValue({ list: [conv("a", { ownerDisplayName: "小岑" })] });
+    const agent = agentValue({ pin: true, list: [conv("a", { ownerDisplayName: "小岑" })] });
     const app = mount(agent);
     mouse("click", card("小岑").querySelector("button")!);
     const box = get<HTMLTextAreaElement>("textarea");
