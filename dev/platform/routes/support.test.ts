@@ -8,7 +8,7 @@ describe("demo platform: support profile and presence", () => {
     expect((await (await signedIn(p, "demo"))("GET", "/support/me")).body).toMatchObject({ code: "SUPPORT_STAFF_ONLY" });
     expect((await (await signedIn(p, "admin"))("GET", "/support/me")).body).toEqual({ agent: null });
     const res = await (await signedIn(p, "agent"))("GET", "/support/me");
-    expect(res.body.agent).toMatchObject({ userId: "@agent:yaocen.demo", enabled: true, presence: "available", presenceVersion: 3, activeCount: 3, capacity: 5 });
+    expect(res.body.agent).toMatchObject({ userId: "@agent:yaocen.demo", enabled: true, presence: "available", presenceVersion: 3, activeCount: 3, capacity: 6 });
   });
 
   it("a beat holds the lease; a change on another device makes the old lease a conflict", async () => {

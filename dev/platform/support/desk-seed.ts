@@ -51,6 +51,9 @@ export function seedDeskColleagues(state: PlatformState, s: SupportState, tools:
   const vip = state.accounts.get("vip");
   const agent = state.accounts.get("agent");
   if (!vip || !agent) return;
+  // One more place than before, so the VIP case leaves the agent as much room for new cases.
+  const own = s.profiles.get("agent");
+  if (own) own.capacity += 1;
   const c = tools.openCaseRecord(state, s, "vip", "会员专属礼包怎么领", "sky-arena", now - 1_800_000);
   tools.assign(state, c, agent.userId);
   tools.lines(c, [

@@ -8,6 +8,7 @@ import { HttpError } from "../http";
 import { userIdOf, type Account, type PlatformState } from "../state";
 import { assign, caseView, enabledProfile, profileView, supportState, type SupportCase, type SupportProfile } from "./desk";
 import { SERVICE_LEVELS, SUPERVISOR_OF } from "./desk-seed";
+import { resolveCase } from "./player-cases";
 
 /** How long a colleague takes to pick up a transferred case. */
 export const TRANSFER_TAKE_MS = 3000;
@@ -83,9 +84,7 @@ export function claimCase(state: PlatformState, account: Account, id: string): v
 export function updateCase(state: PlatformState, account: Account, id: string, status: unknown): void {
   if (status !== "resolved") throw new HttpError(400, "会话状态只能改成已完成", "INVALID_STATUS");
   const c = heldCase(state, account, id);
-  if (c.status === "resolved") return;
-  c.status = "resolved";
-  emit(chatState(state));
+  if (c.status !== "resolved") resolveCase(state, c);
 }
 
 // ---- Transfer
