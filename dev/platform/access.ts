@@ -24,7 +24,11 @@ export function channelOfRoom(chat: ChatState, room: Room): Channel | null {
 
 /** Whether the account may read the room's messages, or write into it (messages, files, typing). */
 export function mayInRoom(chat: ChatState, room: Room, account: Account, action: RoomAction): boolean {
-  if (room.members) return room.members.has(account.userId);
+  if (room.members) {
+    if (!room.members.has(account.userId)) return false;
+    // A support case is written only by its player and the agent who holds it now.
+    return action !== "write" || !room.mayWrite || room.mayWrite(account.userId);
+  }
   const channel = channelOfRoom(chat, room);
   if (!channel) return false;
   if (isMember(channel, account)) return true;

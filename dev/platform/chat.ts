@@ -152,6 +152,10 @@ export function sendMessage(state: PlatformState, account: Account, roomId: stri
   const chat = chatState(state);
   const room = findRoom(chat, roomId);
   const channel = channelOfRoom(chat, room);
+  // A case room's member who does not hold the case now is told so, before the general refusal.
+  if (room.mayWrite && room.members?.has(account.userId) && !room.mayWrite(account.userId)) {
+    throw new HttpError(403, "这个会话现在不归你接待，不能回复", "SUPPORT_NOT_YOURS");
+  }
   if (!mayInRoom(chat, room, account, "write")) throw new HttpError(403, ROOM_REFUSALS.write, "NOT_MEMBER");
   const key = `${account.userId}\n${transactionId}`;
   const fingerprint = JSON.stringify([

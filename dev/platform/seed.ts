@@ -1,3 +1,5 @@
+import { deskSeedAccounts } from "./support/desk-seed";
+
 // Seed data of the demo platform. The demo passwords live here and in the
 // README only; the platform keeps nothing but their scrypt hashes.
 import { moreSeedGames, spacedSeedGame } from "./game-seed-more";
@@ -139,6 +141,7 @@ export const seedAccounts: SeedAccount[] = [
     permissions: [],
     follows: ["starfall", "jade-sword", "moon-tavern"],
   },
+  ...deskSeedAccounts,
 ];
 
 export interface SeedGame {

@@ -39,8 +39,10 @@ import { routes as streams, streamCovers } from "./streams";
 import { routes as playerFollows } from "./player-follows";
 import { routes as support } from "./support";
 import { routes as supportCases } from "./support-cases";
+import { routes as supportDesk } from "./support-desk";
 import { routes as playerCare } from "./player-care";
 import { routes as sync } from "./sync";
+import { routes as walletGrants } from "./wallet-grants";
 import { routes as workspace } from "./workspace";
 
 /** Route groups by the first path segment. */
@@ -64,8 +66,9 @@ export const routeGroups: Record<string, Route[]> = {
   "player-rewards": playerRewards,
   referrals: referralRoutes,
   "player-cosmetics": playerCosmetics,
-  support: [...support, ...supportCases],
+  support: [...support, ...supportCases, ...supportDesk],
   "player-care": playerCare,
+  "wallet-grants": walletGrants,
   disclosures,
   "punishment-announcements": punishmentAnnouncements,
   home,
