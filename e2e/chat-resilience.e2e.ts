@@ -22,7 +22,7 @@ describeBrowser("chat panel under damage", () => {
     await user.page.locator(".chat-row").first().waitFor();
     return user.page;
   };
-  const input = (page: Page) => page.getByRole("textbox", { name: "消息" });
+  const input = (page: Page) => page.getByRole("combobox", { name: "消息" });
   const pastePng = (page: Page, name: string) =>
     input(page).evaluate(
       (el, f) => {
