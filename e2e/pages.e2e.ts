@@ -14,7 +14,8 @@ describeBrowser("route pages", () => {
     const chunks: string[] = [];
     page.on("request", (r) => {
       const m = PAGE_CHUNK.exec(new URL(r.url()).pathname);
-      if (m) chunks.push(m[1]!);
+      // The stand-in frame that several route pages share is a chunk of its own, not a page.
+      if (m && m[1] !== "PendingPage") chunks.push(m[1]!);
     });
     return { context, page, chunks };
   }
@@ -44,7 +45,7 @@ describeBrowser("route pages", () => {
   it("a window-mode route fetches its own page only, without the frame", async () => {
     const { context, page, chunks } = await signedIn();
     await page.goto(env.app.url + "#/mini");
-    await page.getByText("「桌面小窗」还没上线").waitFor();
+    await page.getByRole("tablist", { name: "小窗内容" }).waitFor();
     await page.waitForTimeout(3500);
     expect(chunks).toEqual(["MiniPage"]);
     expect(await page.locator(".frame, .sidebar").count()).toBe(0);
