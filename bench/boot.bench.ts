@@ -3,12 +3,14 @@
 // after the same two round trips (/me, /games) the main window starts with;
 // and what the main window loads before its first route, gzipped.
 import { gzipSync } from "node:zlib";
+import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Browser } from "playwright-core";
 import { build } from "vite";
 import react from "@vitejs/plugin-react";
 import { startPageServer } from "../dev/page-server";
 import { launchChromium } from "../e2e/chromium";
+import { chunkParts, describeParts, type SourceMapV3 } from "./chunk-parts";
 import { median } from "./measure";
 import type { BenchContext, BenchRow } from "./types";
 
@@ -63,6 +65,49 @@ async function timeFirstRoute(browser: Browser, url: string): Promise<{ ms: numb
   }
 }
 
+// The home page's first content with the frame around it: a hero slide in the
+// page area and the sidebar's links.
+const MARK_FIRST_SCREEN = `
+  new MutationObserver((_, obs) => {
+    if (document.querySelector('[data-testid="page-area"] .hero-slide, [data-testid="page-area"][data-bare]') && (document.querySelector(".side-item") || document.querySelector("[data-bare]"))) {
+      window.__firstScreen = performance.now();
+      obs.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+/** A fresh profile that holds a session cookie: navigation to the first screen. */
+async function timeSignedIn(browser: Browser, url: string, origin: string): Promise<number> {
+  const context = await browser.newContext();
+  context.setDefaultTimeout(WAIT_MS);
+  try {
+    const res = await context.request.post(origin + "api/auth/login", {
+      headers: { "X-Requested-With": "Quillmarsh" },
+      data: { username: "demo", password: "Demo@2027" },
+    });
+    if (!res.ok()) throw new Error(`sign-in: ${res.status()}`);
+    const page = await context.newPage();
+    await page.addInitScript(MARK_FIRST_SCREEN);
+    await page.goto(url, { timeout: WAIT_MS });
+    await page.waitForFunction(() => (window as { __firstScreen?: number }).__firstScreen !== undefined, undefined, { timeout: WAIT_MS });
+    return await page.evaluate(() => (window as { __firstScreen?: number }).__firstScreen ?? NaN);
+  } finally {
+    await context.close().catch(() => undefined);
+  }
+}
+
+/** What the main window's entry chunk holds by module, from a source-mapped build of the same pages. */
+async function mainChunkParts(tmpDir: string): Promise<string> {
+  const out = join(tmpDir, "mapped");
+  await build({ configFile: join(ROOT, "vite.config.ts"), root: ROOT, logLevel: "silent", build: { outDir: out, emptyOutDir: true, sourcemap: true } });
+  const html = readFileSync(join(out, "index.html"), "utf8");
+  const entry = /<script[^>]+src="\.\/([^"]+\.js)"/.exec(html)?.[1];
+  if (!entry) return "entry chunk not found";
+  const code = readFileSync(join(out, entry), "utf8");
+  const map = JSON.parse(readFileSync(join(out, entry + ".map"), "utf8")) as SourceMapV3;
+  return "main chunk: " + describeParts(chunkParts(code, map));
+}
+
 export default async function bootBench(ctx: BenchContext): Promise<BenchRow[]> {
   if (!ctx.chromiumPath) return [{ name: "first route rendered", value: NaN, unit: "ms", note: "no Chromium" }];
   const bareOut = join(ctx.tmpDir, "bare");
@@ -84,6 +129,8 @@ export default async function bootBench(ctx: BenchContext): Promise<BenchRow[]> 
     const app: number[] = [];
     const bare: number[] = [];
     const bareApi: number[] = [];
+    const signedIn: number[] = [];
+    const signedInBare: number[] = [];
     let appLoad = { bytes: 0, gzip: 0, jsGzip: 0 };
     let bareLoad = { bytes: 0, gzip: 0, jsGzip: 0 };
     for (let i = 0; i < RUNS; i++) {
@@ -93,12 +140,17 @@ export default async function bootBench(ctx: BenchContext): Promise<BenchRow[]> 
       app.push(a.ms);
       bare.push(b.ms);
       bareApi.push(c.ms);
+      signedIn.push(await timeSignedIn(browser, server.url, server.url));
+      signedInBare.push(await timeSignedIn(browser, server.url + "bare/api.html", server.url));
       appLoad = a;
       bareLoad = b;
     }
     const appMs = median(app);
     const bareMs = median(bare);
     const bareApiMs = median(bareApi);
+    const signedInMs = median(signedIn);
+    const signedInBareMs = median(signedInBare);
+    const parts = await mainChunkParts(ctx.tmpDir).catch((err: unknown) => `main chunk not read: ${String(err)}`);
     return [
       {
         name: `first route rendered, fresh profile (median of ${RUNS})`,
@@ -117,6 +169,15 @@ export default async function bootBench(ctx: BenchContext): Promise<BenchRow[]> 
         ratio: appMs / bareMs,
       },
       {
+        name: `first screen signed in (median of ${RUNS})`,
+        value: signedInMs,
+        unit: "ms",
+        floorName: "bare React page after GET /me and GET /games",
+        floor: signedInBareMs,
+        ratio: signedInMs / signedInBareMs,
+        note: "a fresh profile with a session cookie, to the home page's first slide with the sidebar drawn",
+      },
+      {
         name: "main window load before first route (gzip)",
         value: appLoad.gzip / 1024,
         unit: "KiB",
@@ -132,6 +193,7 @@ export default async function bootBench(ctx: BenchContext): Promise<BenchRow[]> 
         floorName: "bare React page JavaScript (gzip)",
         floor: bareLoad.jsGzip / 1024,
         ratio: appLoad.jsGzip / bareLoad.jsGzip,
+        note: parts,
       },
     ];
   } finally {

@@ -9,5 +9,5 @@ const ask = (path: string): Promise<unknown> =>
   );
 
 void Promise.all([ask("/me"), ask("/games")]).then(() => {
-  createRoot(document.getElementById("root")!).render(<main data-testid="page-area">bare</main>);
+  createRoot(document.getElementById("root")!).render(<main data-testid="page-area" data-bare="">bare</main>);
 });

@@ -1,5 +1,5 @@
 import { act } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AgentContext } from "../session/agent-context";
 import { AppContext, type AppContextValue } from "../session/app-context";
 import { fakeServer } from "../test-server";
@@ -8,7 +8,7 @@ import { confirmDialog } from "../ui/dialog-host";
 import { DialogHost } from "../ui/DialogHost";
 import { refreshDisclosures } from "../disclosure/disclosure-store";
 import { DISCLOSURES_COLLAPSED_KEY } from "./frame-rules";
-import { MainFrame } from "./MainFrame";
+import { MainFrame, SearchPalette } from "./MainFrame";
 import type * as Router from "../route/router";
 
 const moves = vi.hoisted(() => ({ back: 0, forward: 0 }));
@@ -34,6 +34,8 @@ function frame(path: string) {
 }
 
 const narrow = () => query(".frame")!.classList.contains("side-narrow");
+
+beforeAll(() => SearchPalette.preload());
 
 beforeEach(() => {
   moves.back = moves.forward = 0;

@@ -4,13 +4,16 @@ import { useApp } from "../session/app-context";
 import { useRoute } from "../route/use-route";
 import { moodGame, SIDEBAR_NARROW_PX, SIDEBAR_WIDE_PX, sidebarNarrow, titleSolid, toggledChoice, type NarrowChoice } from "./frame-rules";
 import { MoodBackdrop } from "./MoodBackdrop";
-import { SearchPalette } from "./SearchPalette";
+import { lazyOverlay } from "../ui/lazy-overlay";
 import { Sidebar } from "./Sidebar";
 import { TitleBar } from "./TitleBar";
 import { useDisclosureStrip } from "./use-disclosure-strip";
 import { useFrameKeys } from "./use-frame-keys";
 import { useScrollRestore } from "./use-scroll-restore";
 import "./frame.css";
+
+/** The search palette opens on a press or a key: its module loads then, or ahead at idle. */
+export const SearchPalette = lazyOverlay(() => import("./SearchPalette"), "SearchPalette");
 
 export interface MainFrameProps {
   /** The path of the page being rendered (behind the address while the next page loads). */
@@ -57,7 +60,7 @@ export function MainFrame({ path, overlayId, overlay, children }: MainFrameProps
         </main>
       </div>
       <AnimatePresence>{overlay}</AnimatePresence>
-      <AnimatePresence>{searching ? <SearchPalette key="search" onClose={() => setSearching(false)} /> : null}</AnimatePresence>
+      <AnimatePresence>{searching ? <SearchPalette.View key="search" onClose={() => setSearching(false)} /> : null}</AnimatePresence>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { act } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeApi, type FakeApi } from "../fake-api";
 import type { SessionUser } from "../net/api";
 import { AppContext, type AppContextValue } from "../session/app-context";
@@ -9,7 +9,7 @@ import { buildIdentity, type Identity } from "./identity";
 import { IdentityExplainer } from "./IdentityExplainer";
 import { openExplainer, openProfileCard, setCardChannel } from "./openers";
 import { setOwnProfile } from "./own-profile";
-import { MENTION_EVENT, ProfileCardHost } from "./ProfileCardHost";
+import { MENTION_EVENT, ProfileCard, ProfileCardHost } from "./ProfileCardHost";
 
 const MOD: SessionUser = { userId: "@mod:s", role: "operator", permissions: ["channels.moderate", "users.moderate"] };
 const ME: SessionUser = { userId: "@me:s", role: "player", permissions: [] };
@@ -44,6 +44,9 @@ function open(identity: Identity) {
 const explainerBox = () => query(".id-explainer:not([inert])");
 const card = () => query('[role="dialog"].pcard:not([inert])');
 const buttons = () => [...(card()?.querySelectorAll("button") ?? [])].map((b) => b.textContent?.trim() || b.getAttribute("aria-label"));
+
+// The card loads its module on a press; here it is in before the first press.
+beforeAll(() => ProfileCard.preload());
 
 beforeEach(() => {
   window.location.hash = "#/";

@@ -5,7 +5,10 @@ import { goTo } from "../route/router";
 import { useRoute } from "../route/use-route";
 import { copyText } from "../shell/clipboard";
 import { getCardChannel, getExplainerGame, mountCardHost, type CardChannel, type CardRequest } from "./openers";
-import { ProfileCard } from "./ProfileCard";
+import { lazyOverlay } from "../ui/lazy-overlay";
+
+/** The card opens on a press: its module loads then, or ahead at idle. */
+export const ProfileCard = lazyOverlay(() => import("./ProfileCard"), "ProfileCard");
 
 /** The page event the open chat's composer listens to. */
 export const MENTION_EVENT = "yc:mention";
@@ -58,7 +61,7 @@ export function ProfileCardHost() {
   return (
     <AnimatePresence>
       {card ? (
-        <ProfileCard
+        <ProfileCard.View
           key={card.seq}
           card={card}
           user={user}

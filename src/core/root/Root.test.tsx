@@ -30,7 +30,8 @@ let shell: { bundleReady: ReturnType<typeof vi.fn>; onUpdateStaged: ReturnType<t
 /** A fresh root module (its once-per-window report included) over a stub bridge. */
 async function mountRoot(user: SessionUser | null = null): Promise<{ store: RootStore; hooks: { onUpdateReady: (v: number | undefined) => void } }> {
   vi.resetModules();
-  const { Root } = await import("./Root");
+  const { Root, preloadPressOverlays } = await import("./Root");
+  await preloadPressOverlays();
   const { createRootStore } = await import("./app-store");
   const { updateHooks } = await import("../session/update-hooks");
   const store = createRootStore(deps(user));

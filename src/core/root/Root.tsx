@@ -1,21 +1,21 @@
 import { useEffect, useMemo, useSyncExternalStore, type ComponentType, type ReactNode } from "react";
 import { AppContext } from "../session/app-context";
 import { callApp, safeBridgeCall } from "../shell/bridge";
-import { LoginDialog } from "../login/LoginDialog";
 import { normaliseStartHash, readRoute, windowRoutes } from "../route/router";
 import { DialogHost } from "../ui/DialogHost";
 import { IdentityExplainer } from "../identity/IdentityExplainer";
-import { ProfileCardHost } from "../identity/ProfileCardHost";
+import { ProfileCard, ProfileCardHost } from "../identity/ProfileCardHost";
 import { useRoute } from "../route/use-route";
 import { appContextValue, loginDialogs, type RootStore } from "./app-store";
 import { BootScreen } from "./BootScreen";
 import { FatalScreen } from "./FatalScreen";
-import { MainFrame } from "../frame/MainFrame";
+import { MainFrame, SearchPalette } from "../frame/MainFrame";
 import type { SessionUser } from "../net/api";
 import { GameDetailSheet, pageLoaders } from "../page-loaders";
 import { AgentDeskRedirect } from "./AgentDeskRedirect";
 import { PageTransition } from "./PageTransition";
 import { schedulePrefetch } from "./prefetch";
+import { lazyOverlay } from "../ui/lazy-overlay";
 import { RoutePage } from "./RoutePage";
 import { ToastView } from "./ToastView";
 import { NotificationProvider } from "../notify/NotificationProvider";
@@ -39,6 +39,16 @@ const Passthrough: AgentProviderComponent = ({ children }) => <>{children}</>;
 
 // Once per window: the route pages' chunks are fetched ahead a single time.
 let prefetched = false;
+
+// A signed-in window never waits on the sign-in dialog's code: it loads when
+// the dialog is first asked for, or at idle after the boot.
+const LoginDialog = lazyOverlay(() => import("../login/LoginDialog"), "LoginDialog");
+const pressLoaders = [LoginDialog.preload, ProfileCard.preload, SearchPalette.preload];
+
+/** Fetches every overlay that opens on a press. */
+export function preloadPressOverlays(): Promise<unknown> {
+  return Promise.all(pressLoaders.map((load) => load()));
+}
 
 export interface RootProps {
   store: RootStore;
@@ -69,7 +79,7 @@ export function Root({ store, agent: Agent = Passthrough }: RootProps) {
   useEffect(() => {
     if (!ready || windowMode || prefetched) return;
     return schedulePrefetch(
-      Object.values(pageLoaders).map((load) => () => {
+      [...Object.values(pageLoaders), ...pressLoaders].map((load) => () => {
         prefetched = true;
         return load();
       }),
@@ -123,8 +133,8 @@ export function Root({ store, agent: Agent = Passthrough }: RootProps) {
         {windowMode ? null : <AgentDeskRedirect />}
         <NotificationProvider watch={!windowMode}>{body}</NotificationProvider>
       </Agent>
-      {login.forced && <LoginDialog required onSuccess={store.signedIn} onGuest={store.chooseGuest} />}
-      {login.closable && <LoginDialog onSuccess={store.signedIn} onGuest={store.chooseGuest} onClose={store.closeLogin} />}
+      {login.forced && <LoginDialog.View required onSuccess={store.signedIn} onGuest={store.chooseGuest} />}
+      {login.closable && <LoginDialog.View onSuccess={store.signedIn} onGuest={store.chooseGuest} onClose={store.closeLogin} />}
       <ProfileCardHost />
       <IdentityExplainer />
       <LevelUpDialog />
