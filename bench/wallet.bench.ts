@@ -19,9 +19,13 @@ const ROOT = resolve(import.meta.dirname, "..");
 // Long tasks and the moment the ledger shows `__want` rows; a string so no bundler helper leaks in.
 const OBSERVE = `
   window.__longest = 0;
+  window.__tasks = [];
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
+      for (const e of list.getEntries()) {
+        window.__longest = Math.max(window.__longest, e.duration);
+        window.__tasks.push([e.startTime, e.duration]);
+      }
     }).observe({ type: "longtask", buffered: true });
   } catch {}
   new MutationObserver((_, obs) => {
@@ -52,6 +56,8 @@ interface Run {
   scrollMs: number;
   worstFrameMs: number;
   longestTaskMs: number;
+  /** The longest task from the ledger's answer on: the ledger's drawing, without the page's start. */
+  ledgerTaskMs: number;
 }
 
 async function once(browser: Browser, entries: number, answerAll: boolean): Promise<Run> {
@@ -77,7 +83,12 @@ async function once(browser: Browser, entries: number, answerAll: boolean): Prom
     const renderMs = await page.evaluate(() => (window as unknown as { __ledgerAt: number }).__ledgerAt);
     const scroll = (await page.evaluate(SCROLL)) as { total: number; worst: number };
     const longestTaskMs = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
-    return { renderMs, scrollMs: scroll.total, worstFrameMs: scroll.worst, longestTaskMs };
+    const ledgerTaskMs = (await page.evaluate(`(() => {
+      const answer = performance.getEntriesByType("resource").find((r) => r.name.includes("/api/player-wallet?"));
+      const from = answer ? answer.responseEnd : 0;
+      return Math.max(0, ...window.__tasks.filter(([start, d]) => start + d > from).map(([, d]) => d));
+    })()`)) as number;
+    return { renderMs, scrollMs: scroll.total, worstFrameMs: scroll.worst, longestTaskMs, ledgerTaskMs };
   } finally {
     await context.close();
     await server.close();
@@ -88,7 +99,13 @@ async function series(browser: Browser, entries: number, answerAll: boolean) {
   const runs: Run[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await once(browser, entries, answerAll));
   const pick = (k: keyof Run) => median(runs.map((r) => r[k]));
-  return { render: pick("renderMs"), scroll: pick("scrollMs"), frame: pick("worstFrameMs"), task: Math.max(...runs.map((r) => r.longestTaskMs)) };
+  return {
+    render: pick("renderMs"),
+    scroll: pick("scrollMs"),
+    frame: pick("worstFrameMs"),
+    task: Math.max(...runs.map((r) => r.longestTaskMs)),
+    ledgerTask: Math.max(...runs.map((r) => r.ledgerTaskMs)),
+  };
 }
 
 export default async function walletBench(ctx: BenchContext): Promise<BenchRow[]> {
@@ -114,7 +131,15 @@ export default async function walletBench(ctx: BenchContext): Promise<BenchRow[]
           unit: "ms",
           floorName: "seed's 6 entries",
           floor: floor.task,
-          note: "long tasks are 50 ms and more; 0 = none",
+          note: "long tasks are 50 ms and more; 0 = none; the page's start included",
+        },
+        {
+          name: `wallet page longest task from the ledger's answer on, ${label} (worst of ${RUNS})`,
+          value: m.ledgerTask,
+          unit: "ms",
+          floorName: "seed's 6 entries",
+          floor: floor.ledgerTask,
+          note: "goal: none over 50 ms; 0 = none",
         },
       );
     }

@@ -6,6 +6,7 @@ import { useRoute } from "../core/route/use-route";
 import { EmptyState } from "../core/ui/EmptyState";
 import { Icon } from "../core/ui/Icon";
 import { Skeleton } from "../core/ui/Skeleton";
+import { useGrowingCount } from "../core/ui/use-growing-count";
 import { checkInLabel, formatDateTime, formatNumber, ledgerSourceIcon, ledgerSourceLabel, levelProgress } from "../core/wallet/coin-format";
 import { useCheckInPress, useWallet, walletFigures } from "../core/wallet/use-wallet";
 import { reloadWallet } from "../core/wallet/wallet-store";
@@ -143,6 +144,8 @@ function LevelCard({ exp }: { exp: Experience }) {
 function Ledger({ state }: { state: WalletState }) {
   const wallet = state.wallet;
   const entries = wallet?.entries ?? [];
+  // A long ledger is drawn a batch a task, so the page never blocks on it.
+  const shown = useGrowingCount(entries.length);
   return (
     <section className="wallet-panel" aria-label="收支明细">
       <h2 className="card-title">
@@ -150,7 +153,7 @@ function Ledger({ state }: { state: WalletState }) {
       </h2>
       {entries.length ? (
         <ul className="ledger">
-          {entries.map((e) => (
+          {entries.slice(0, shown).map((e) => (
             <LedgerRow key={e.id} e={e} />
           ))}
         </ul>
