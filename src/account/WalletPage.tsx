@@ -6,6 +6,7 @@ import { useRoute } from "../core/route/use-route";
 import { EmptyState } from "../core/ui/EmptyState";
 import { Icon } from "../core/ui/Icon";
 import { Skeleton } from "../core/ui/Skeleton";
+import { lazyOverlay } from "../core/ui/lazy-overlay";
 import { useGrowingCount } from "../core/ui/use-growing-count";
 import { checkInLabel, formatDateTime, formatNumber, ledgerSourceIcon, ledgerSourceLabel, levelProgress } from "../core/wallet/coin-format";
 import { useCheckInPress, useWallet, walletFigures } from "../core/wallet/use-wallet";
@@ -13,7 +14,6 @@ import { reloadWallet } from "../core/wallet/wallet-store";
 import type { Experience, LedgerEntry, Redemption, WalletState } from "../core/wallet/wallet-types";
 import { CosmeticsPanel } from "./CosmeticsPanel";
 import { LevelRewardRoad } from "./LevelRewardRoad";
-import { RedeemDialog } from "./RedeemDialog";
 import { cancelRedemption } from "./redemptions";
 import { StatusChip } from "./StatusChip";
 import "./account.css";
@@ -21,6 +21,9 @@ import "./WalletPage.css";
 
 const LEAD_SIGNED_OUT = "1 曜岑币 = 1 元，可以兑换成游戏充值";
 const LEAD = "1 曜岑币 = 1 元，可以兑换成游戏充值。不能充值，也不能提现。";
+
+/** The redemption dialog opens on a press: its module loads then, or ahead at idle. */
+export const RedeemDialog = lazyOverlay(() => import("./RedeemDialog"), "RedeemDialog");
 
 /** "/wallet": coins, level and check-in, the ledger and redemptions; "?tab=looks": the cosmetics. */
 export function WalletPage() {
@@ -105,7 +108,7 @@ function CoinsTab({ state, userId }: { state: WalletState; userId: string }) {
       {exp ? <LevelRewardRoad exp={exp} /> : null}
       <Ledger state={state} />
       <Redemptions list={state.redemptions?.redemptions ?? []} />
-      <AnimatePresence>{redeeming ? <RedeemDialog key="redeem" balance={balance} onClose={() => setRedeeming(false)} /> : null}</AnimatePresence>
+      <AnimatePresence>{redeeming ? <RedeemDialog.View key="redeem" balance={balance} onClose={() => setRedeeming(false)} /> : null}</AnimatePresence>
     </>
   );
 }

@@ -5,6 +5,10 @@ import { lazy, type ComponentType } from "react";
 
 export { DiscoverPage } from "../games/DiscoverPage";
 export { WalletPage } from "../account/WalletPage";
+import { RedeemDialog } from "../account/WalletPage";
+
+/** The main module's pages' overlays that open on a press, fetched ahead at idle. */
+export const pageOverlayLoaders = [RedeemDialog.preload];
 export { GameDetailSheet } from "../games/detail/GameDetailSheet";
 
 /** One fetch per module: a second call answers the first call's promise. */

@@ -11,7 +11,7 @@ import { BootScreen } from "./BootScreen";
 import { FatalScreen } from "./FatalScreen";
 import { MainFrame, SearchPalette } from "../frame/MainFrame";
 import type { SessionUser } from "../net/api";
-import { GameDetailSheet, pageLoaders } from "../page-loaders";
+import { GameDetailSheet, pageLoaders, pageOverlayLoaders } from "../page-loaders";
 import { AgentDeskRedirect } from "./AgentDeskRedirect";
 import { PageTransition } from "./PageTransition";
 import { schedulePrefetch } from "./prefetch";
@@ -43,7 +43,7 @@ let prefetched = false;
 // A signed-in window never waits on the sign-in dialog's code: it loads when
 // the dialog is first asked for, or at idle after the boot.
 const LoginDialog = lazyOverlay(() => import("../login/LoginDialog"), "LoginDialog");
-const pressLoaders = [LoginDialog.preload, ProfileCard.preload, SearchPalette.preload];
+const pressLoaders = [LoginDialog.preload, ProfileCard.preload, SearchPalette.preload, ...pageOverlayLoaders];
 
 /** Fetches every overlay that opens on a press. */
 export function preloadPressOverlays(): Promise<unknown> {
