@@ -273,9 +273,11 @@ export function ensureDecoDefs(doc: Document): void {
   host.setAttribute("aria-hidden", "true");
   host.setAttribute("focusable", "false");
   // Out of sight but not display:none, under which gradients are not drawn.
+  // Never a Tab stop: Chromium would take the box for a scroller.
+  host.setAttribute("tabindex", "-1");
   host.setAttribute("width", "0");
   host.setAttribute("height", "0");
-  host.setAttribute("style", "position:absolute;width:0;height:0;overflow:hidden");
+  host.setAttribute("style", "position:absolute;width:0;height:0;pointer-events:none");
   doc.body.appendChild(host);
   createRoot(host).render(<DecoSymbols />);
 }
