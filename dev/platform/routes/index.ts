@@ -26,12 +26,17 @@ import { routes as playerWallet } from "./player-wallet";
 import { referralRoutes, routes as playerRewards } from "./player-rewards";
 import { routes as presence } from "./presence";
 import { routes as punishmentAnnouncements } from "./punishment-announcements";
+import { routes as rankings } from "./rankings";
 import { routes as search } from "./search";
 import { routes as roomAttachments } from "./room-attachments";
 import { routes as roomTyping } from "./room-typing";
 import { routes as rooms } from "./rooms";
 import { routes as stickers } from "./stickers";
+import { routes as streams, streamCovers } from "./streams";
+import { routes as playerFollows } from "./player-follows";
 import { routes as support } from "./support";
+import { routes as supportCases } from "./support-cases";
+import { routes as playerCare } from "./player-care";
 import { routes as sync } from "./sync";
 import { routes as workspace } from "./workspace";
 
@@ -43,7 +48,7 @@ export const routeGroups: Record<string, Route[]> = {
   games,
   "player-games": playerGames,
   "game-reservations": gameReservations,
-  media,
+  media: [...media, ...streamCovers],
   "gift-packs": giftPacks,
   profile,
   avatars,
@@ -55,7 +60,8 @@ export const routeGroups: Record<string, Route[]> = {
   "player-rewards": playerRewards,
   referrals: referralRoutes,
   "player-cosmetics": playerCosmetics,
-  support,
+  support: [...support, ...supportCases],
+  "player-care": playerCare,
   disclosures,
   "punishment-announcements": punishmentAnnouncements,
   home,
@@ -71,4 +77,7 @@ export const routeGroups: Record<string, Route[]> = {
   catalog,
   mentions,
   presence,
+  streams,
+  "player-follows": playerFollows,
+  rankings,
 };

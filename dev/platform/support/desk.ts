@@ -7,6 +7,7 @@ import { findGame } from "../games";
 import { HttpError } from "../http";
 import { SERVER_NAME } from "../seed";
 import { userIdOf, type Account, type PlatformState } from "../state";
+import { agentStanding } from "./player-care";
 
 /** Roles that have a support profile to read (the pages' staff roles). */
 export const SUPPORT_STAFF_ROLES = new Set(["agent", "admin", "system_admin"]);
@@ -102,7 +103,7 @@ function seedSupport(state: PlatformState, s: SupportState): void {
     assign(state, c, agent);
     lines(c, [
       ["demo", "星落之境的月卡买了没到账", 3_500_000],
-      ["agent", "您好，我查一下订单，请稍等", 3_400_000],
+      ["agent", "您好，我查一下订单，请稍等", 3_480_000],
       ["agent", "已经补发了，重新登录游戏就能看到", 3_300_000],
     ]);
   }
@@ -278,7 +279,9 @@ export function caseView(state: PlatformState, c: SupportCase) {
     origin: c.origin,
     assignedDisplayName: agent?.displayName ?? null,
     assignedAgentOnShift: agentProfile ? agentProfile.onShift : null,
-    assignedAgent: agent ? { userId: agent.userId, displayName: agent.displayName } : null,
+    assignedAgent: agent
+      ? { userId: agent.userId, displayName: agent.displayName, avatarUrl: agent.avatarUrl, ...agentStanding(state, agent.userId, agentProfile?.presence === "available") }
+      : null,
     supportNotice: null,
     idleClosed: false,
   };

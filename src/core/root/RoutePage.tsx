@@ -53,7 +53,7 @@ export function pageOf(route: Route): ReactNode {
     case "/raffles":
       return <RafflesPage />;
     case "/service":
-      return <ServicePage />;
+      return <ServicePage c={q.get("c")} game={q.get("game")} ask={q.get("ask")} />;
     case "/desk":
       return <DeskPage />;
     case "/deskpin":
