@@ -37,6 +37,7 @@ import { routes as playerFollows } from "./player-follows";
 import { routes as support } from "./support";
 import { routes as supportCases } from "./support-cases";
 import { routes as playerCare } from "./player-care";
+import { routes as playerCareMembership } from "./player-care-membership";
 import { routes as sync } from "./sync";
 import { routes as workspace } from "./workspace";
 
@@ -61,7 +62,7 @@ export const routeGroups: Record<string, Route[]> = {
   referrals: referralRoutes,
   "player-cosmetics": playerCosmetics,
   support: [...support, ...supportCases],
-  "player-care": playerCare,
+  "player-care": [...playerCare, ...playerCareMembership],
   disclosures,
   "punishment-announcements": punishmentAnnouncements,
   home,
