@@ -1,7 +1,7 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContext, Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { reviewBinding } from "../dev/platform/account/certification";
+import { seriousViolations } from "./axe-themes";
 import { browserPerBlock, describeBrowser, expectSignedIn, startApp, type App } from "./harness";
 
 describeBrowser("VIP and certification", () => {
@@ -122,24 +122,11 @@ describeBrowser("VIP and certification", () => {
     const { page } = await signedIn("/vip", { bypassCSP: true });
     await page.getByRole("radio", { name: /青玉剑歌/ }).click();
     await page.getByText("上次没通过：注册渠道查不到这个账号，请确认是用平台链接注册的").waitFor();
-    const check = async (scope: string, what: string) => {
-      for (const theme of ["dark", "light"]) {
-        await page.evaluate((t) => {
-          document.documentElement.classList.remove("dark", "light");
-          document.documentElement.classList.add(t);
-        }, theme);
-        const results = await new AxeBuilder({ page }).include(scope).analyze();
-        const bad = results.violations
-          .filter((v) => v.impact === "serious" || v.impact === "critical")
-          .map((v) => `${what} ${theme} ${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-        expect(bad).toEqual([]);
-      }
-    };
-    await check(".vip-page", "page");
+    expect(await seriousViolations(page, ".vip-page")).toEqual([]);
     await page.getByRole("button", { name: "重新申请认证" }).click();
     const own = page.getByRole("dialog", { name: "申请归属认证" });
     await own.getByPlaceholder("游戏账号").fill("号".repeat(161));
     await page.waitForTimeout(300);
-    await check(".vip-dlg", "dialog");
+    expect(await seriousViolations(page, ".vip-dlg")).toEqual([]);
   });
 });

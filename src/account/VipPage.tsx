@@ -7,7 +7,8 @@ import { goTo } from "../core/route/router";
 import { useApp } from "../core/session/app-context";
 import { confirmDialog } from "../core/ui/dialog-host";
 import { Icon } from "../core/ui/Icon";
-import { formatNumber } from "../core/wallet/coin-format";
+import { formatNumber, newRequestId } from "../core/wallet/coin-format";
+import { createRequestIdKeeper } from "../support/care-rules";
 import { submitMembershipCall, submitOwnershipCall } from "./api";
 import { ApplyDialog, type ApplyContact } from "./ApplyDialog";
 import { useVipData } from "./use-vip-data";
@@ -17,7 +18,6 @@ import {
   bestBindingPerGame,
   contactText,
   CONTACT_KINDS,
-  createRequestKeeper,
   DEFAULT_BENEFITS,
   isOpenStatus,
   listGames,
@@ -54,8 +54,8 @@ function Vip({ certify }: { certify: string | null }) {
   const [notice, setNotice] = useState("");
   const sending = useRef(false);
   const live = useRef(true);
-  const ownIds = useRef(createRequestKeeper()).current;
-  const vipIds = useRef(createRequestKeeper()).current;
+  const ownIds = useRef(createRequestIdKeeper(newRequestId)).current;
+  const vipIds = useRef(createRequestIdKeeper(newRequestId)).current;
   const [certifyHandled, setCertifyHandled] = useState<string | null>(null);
 
   useEffect(() => {

@@ -3,7 +3,6 @@ import { game } from "./test-app";
 import {
   bestBindingPerGame,
   canSubmit,
-  createRequestKeeper,
   formProblems,
   listGames,
   readBindings,
@@ -82,17 +81,6 @@ describe("VIP rules", () => {
   ] as const)("a %s form of %j / %j names %j and %j", (kind, value, contact, valueProblem, contactProblem, ok) => {
     expect(formProblems(kind, value, contact)).toEqual({ value: valueProblem, contact: contactProblem });
     expect(canSubmit(kind, value, contact)).toBe(ok);
-  });
-
-  it("keeps a request id for the same body text, makes a new one for another, and none after success", () => {
-    let n = 0;
-    const ids = createRequestKeeper(() => `id-${++n}`);
-    const body = { gameId: "g", gameAccount: "a" };
-    expect(ids.idFor(body)).toBe("id-1");
-    expect(ids.idFor({ ...body })).toBe("id-1");
-    expect(ids.idFor({ ...body, gameAccount: "b" })).toBe("id-2");
-    ids.drop();
-    expect(ids.idFor({ ...body, gameAccount: "b" })).toBe("id-3");
   });
 
   it("reads answers field by field", () => {

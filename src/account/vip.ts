@@ -3,7 +3,6 @@
 // game, the game list's order, the form's checks and the kept request ids.
 import type { Game } from "../core/game/game";
 import type { IconName } from "../core/ui/icon-paths";
-import { newRequestId } from "../core/wallet/coin-format";
 
 export interface GameAccountBinding {
   id: string;
@@ -199,21 +198,3 @@ export function canSubmit(kind: ApplyKind, value: string, contact: string): bool
 
 /** "微信：abc" as the platform keeps a contact. */
 export const contactText = (kind: string, value: string) => `${kind}：${value.trim()}`;
-
-/** One kept request id for a form: the same body text keeps it, another text gets a new one, success drops it. */
-export function createRequestKeeper(make: () => string = newRequestId) {
-  let held: { key: string; id: string } | null = null;
-  return {
-    idFor(body: object): string {
-      const key = JSON.stringify(body);
-      if (!held || held.key !== key) held = { key, id: make() };
-      return held.id;
-    },
-    drop(): void {
-      held = null;
-    },
-  };
-}
-
-export type RequestKeeper = ReturnType<typeof createRequestKeeper>;
-

@@ -4,7 +4,7 @@ import type { Route } from "../context";
 import { findGame } from "../games";
 import { HttpError, json, readJson } from "../http";
 import { bodyKeyOf, oncePerRequestId, requireRequestId } from "../request-ids";
-import { page, player } from "./player-relationships";
+import { listPage, player } from "./player-relationships";
 
 export const routes: Route[] = [
   {
@@ -12,10 +12,8 @@ export const routes: Route[] = [
     pattern: "/player-care/membership",
     handler(ctx) {
       const account = player(ctx);
-      const all = applicationsOf(ctx.state, account.username);
-      const limit = page(ctx, "limit", 20, 100);
-      const offset = page(ctx, "offset", 0, Number.MAX_SAFE_INTEGER);
-      return json(200, { applications: all.slice(offset, offset + limit), total: all.length });
+      const { items, total } = listPage(ctx, applicationsOf(ctx.state, account.username));
+      return json(200, { applications: items, total });
     },
   },
   {

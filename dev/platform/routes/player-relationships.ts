@@ -12,10 +12,17 @@ export function player(ctx: RouteContext) {
   return account;
 }
 
-export function page(ctx: RouteContext, name: string, fallback: number, max: number): number {
+function page(ctx: RouteContext, name: string, fallback: number, max: number): number {
   const raw = ctx.url.searchParams.get(name);
   const n = raw === null ? fallback : Number(raw);
   return Number.isInteger(n) && n >= 0 ? Math.min(n, max) : fallback;
+}
+
+/** One page of a list by `limit` (20 by default, at most 100) and `offset`, with the whole list's count. */
+export function listPage<T>(ctx: RouteContext, all: readonly T[]): { items: T[]; total: number } {
+  const limit = page(ctx, "limit", 20, 100);
+  const offset = page(ctx, "offset", 0, Number.MAX_SAFE_INTEGER);
+  return { items: all.slice(offset, offset + limit), total: all.length };
 }
 
 export const routes: Route[] = [
@@ -24,10 +31,8 @@ export const routes: Route[] = [
     pattern: "/player-relationships/bindings",
     handler(ctx) {
       const account = player(ctx);
-      const all = bindingsOf(ctx.state, account.username);
-      const limit = page(ctx, "limit", 20, 100);
-      const offset = page(ctx, "offset", 0, Number.MAX_SAFE_INTEGER);
-      return json(200, { bindings: all.slice(offset, offset + limit), total: all.length });
+      const { items, total } = listPage(ctx, bindingsOf(ctx.state, account.username));
+      return json(200, { bindings: items, total });
     },
   },
   {
