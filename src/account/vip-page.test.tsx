@@ -167,4 +167,23 @@ describe("VipPage", () => {
     await settle();
     expect(api.calls("GET", "/player-care/config")).toHaveLength(2);
   });
+
+  it("signed out: reads nothing, every action is off and each box offers the sign-in", async () => {
+    const api = serve();
+    const app = appValue({ user: null });
+    render(
+      <WithApp value={app}>
+        <VipPage certify="jade-sword" />
+      </WithApp>,
+    );
+    await settle();
+    expect(api.sent).toEqual([]);
+    expect(dialogs()).toHaveLength(0);
+    mouse("click", button("登录后这里显示申请进度，去登录"));
+    expect(app.openLogin).toHaveBeenCalledTimes(1);
+    mouse("click", gameButton("青玉剑歌"));
+    expect(button("申请归属认证").disabled).toBe(true);
+    expect(button("升级 VIP").disabled).toBe(true);
+    expect([...document.querySelectorAll("button")].filter((b) => b.textContent === "登录后才能申请，去登录")).toHaveLength(2);
+  });
 });
