@@ -14,7 +14,8 @@ describeBrowser("route pages", () => {
     const chunks: string[] = [];
     page.on("request", (r) => {
       const m = PAGE_CHUNK.exec(new URL(r.url()).pathname);
-      if (m) chunks.push(m[1]!);
+      // The stand-in frame that several route pages share is a chunk of its own, not a page.
+      if (m && m[1] !== "PendingPage") chunks.push(m[1]!);
     });
     return { context, page, chunks };
   }
@@ -44,7 +45,7 @@ describeBrowser("route pages", () => {
   it("a window-mode route fetches its own page only, without the frame", async () => {
     const { context, page, chunks } = await signedIn();
     await page.goto(env.app.url + "#/mini");
-    await page.getByText("「桌面小窗」还没上线").waitFor();
+    await page.getByRole("tablist", { name: "小窗内容" }).waitFor();
     await page.waitForTimeout(3500);
     expect(chunks).toEqual(["MiniPage"]);
     expect(await page.locator(".frame, .sidebar").count()).toBe(0);
@@ -74,10 +75,10 @@ describeBrowser("route pages", () => {
   it("pages fade in, except under reduced motion", async () => {
     for (const motion of ["no-preference", "reduce"] as const) {
       const { context, page } = await signedIn({ reducedMotion: motion });
-      await page.goto(env.app.url + "#/messages");
-      await page.getByText("「消息」还没上线").waitFor();
+      await page.goto(env.app.url + "#/library");
+      await page.getByText("「全部游戏」还没上线").waitFor();
       await page.waitForTimeout(3500);
-      const opacity = await enteringOpacity(page, "发现");
+      const opacity = await enteringOpacity(page, "消息");
       if (motion === "reduce") expect(opacity).toBe(1);
       else expect(opacity).toBeLessThan(1);
       await context.close();

@@ -43,18 +43,18 @@ export function MePage() {
 
   if (!user || !identity) {
     return (
-      <main className="page me-page">
+      <div className="page me-page">
         <h1 className="page-title">我的</h1>
         <EmptyState icon="user" title="还没有登录" hint="登录后改资料、签到、用兑换码、换装扮都在这里。" action={{ label: "登录 / 注册", onPress: () => app?.openLogin() }} />
         <MeLinks />
-      </main>
+      </div>
     );
   }
   const say = (text: string) => app?.say(text);
   const name = user.displayName || shownUserName(user);
 
   return (
-    <main className="page me-page">
+    <div className="page me-page">
       <header className="me-head">
         <Tooltip label="换头像">
           <button type="button" className="me-avatar" onClick={() => void pickAndUploadAvatar(say)}>
@@ -106,6 +106,6 @@ export function MePage() {
           <CdkRedeemPanel />
         </div>
       )}
-    </main>
+    </div>
   );
 }

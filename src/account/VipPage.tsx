@@ -165,7 +165,7 @@ function Vip({ certify }: { certify: string | null }) {
   );
 
   return (
-    <main className="page vip-page">
+    <div className="page vip-page">
       <header className="vip-head">
         <h1 className="page-title">会员</h1>
         <p className="page-lead">归属认证保障你的每一款游戏，VIP 专属服务所有游戏通用</p>
@@ -274,7 +274,7 @@ function Vip({ certify }: { certify: string | null }) {
           />
         ) : null}
       </AnimatePresence>
-    </main>
+    </div>
   );
 }
 

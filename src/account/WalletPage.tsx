@@ -31,16 +31,16 @@ export function WalletPage() {
 
   if (!user) {
     return (
-      <main className="page wallet-page">
+      <div className="page wallet-page">
         <h1 className="page-title">签到与曜岑币</h1>
         <p className="page-lead">{LEAD_SIGNED_OUT}</p>
         <EmptyState icon="coin" title="登录后签到、攒曜岑币" hint="每天签到拿经验，升级送装扮和曜岑币。" action={{ label: "登录", onPress: () => app?.openLogin() }} />
-      </main>
+      </div>
     );
   }
 
   return (
-    <main className="page wallet-page">
+    <div className="page wallet-page">
       <h1 className="page-title">签到与曜岑币</h1>
       <p className="page-lead">{LEAD}</p>
       <div className="wallet-tabs" role="tablist" aria-label="签到与曜岑币">
@@ -54,7 +54,7 @@ export function WalletPage() {
         </button>
       </div>
       {looks ? <CosmeticsPanel /> : <CoinsTab state={state} userId={user.userId} />}
-    </main>
+    </div>
   );
 }
 

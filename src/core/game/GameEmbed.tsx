@@ -1,3 +1,4 @@
+import { pictureSource } from "../net/media-path";
 import type { CSSProperties, KeyboardEvent } from "react";
 import { isUpcoming, type Game } from "./game";
 import { accentColor } from "./game-utils";
@@ -19,7 +20,7 @@ export function embedTags(game: Game, withMoment: boolean): string[] {
 export function GameEmbed({ game, big = false }: { game: Game; big?: boolean }) {
   const moment = nextGameMoment(game);
   const score = ratingScore(game);
-  const art = game.media.hero || game.media.cover;
+  const art = pictureSource(game.media.hero) ?? pictureSource(game.media.cover);
   const open = (el: HTMLElement) => openGame(game.id, el);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === "Enter" && event.target === event.currentTarget) {
