@@ -1,5 +1,6 @@
-// Accessibility checks of journeys: axe over a page (or a part of it) in each
-// theme, answering the serious and critical violations as one line each.
+// Accessibility checks of journeys: axe over a part of the page in each
+// theme, answering the serious and critical findings as one line each, to
+// compare with an empty list.
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 
@@ -14,20 +15,22 @@ export async function setTheme(page: Page, theme: Theme): Promise<void> {
 }
 
 /**
- * The serious and critical violations in each theme, "<where> <theme> <rule>: <targets>".
- * The page's context must have been opened with `bypassCSP: true`, since the
- * page's policy refuses the checker's injected script.
+ * Serious and critical findings inside `scope` (the whole page for null), in
+ * the dark and the light theme, as "<where> <theme> <rule>: <targets>"; the
+ * dark theme is put back. The page's context must have been opened with
+ * `bypassCSP: true`: the page's policy refuses the checker's injected script.
  */
-export async function seriousViolations(page: Page, where: string, options: { include?: string; themes?: readonly Theme[] } = {}): Promise<string[]> {
-  const found: string[] = [];
-  for (const theme of options.themes ?? (["dark", "light"] as const)) {
+export async function seriousViolations(page: Page, scope: string | null, where = ""): Promise<string[]> {
+  const bad: string[] = [];
+  for (const theme of ["dark", "light"] as const) {
     await setTheme(page, theme);
     const builder = new AxeBuilder({ page });
-    if (options.include) builder.include(options.include);
+    if (scope) builder.include(scope);
     const results = await builder.analyze();
     for (const v of results.violations) {
-      if (v.impact === "serious" || v.impact === "critical") found.push(`${where} ${theme} ${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+      if (v.impact === "serious" || v.impact === "critical") bad.push(`${where ? where + " " : ""}${theme} ${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
     }
   }
-  return found;
+  await setTheme(page, "dark");
+  return bad;
 }

@@ -81,7 +81,7 @@ describeBrowser("the own page", () => {
     for (const tab of ["总览", "我的装扮", "邀请好友"]) {
       await page.getByRole("tab", { name: tab }).click();
       await page.waitForTimeout(300);
-      expect(await seriousViolations(page, tab, { include: ".me-page" })).toEqual([]);
+      expect(await seriousViolations(page, ".me-page", tab)).toEqual([]);
     }
     await context.close();
   });

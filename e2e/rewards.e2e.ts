@@ -72,7 +72,7 @@ describeBrowser("payouts and raffles", () => {
       await page.goto(env.app.url + hash);
       await expectSignedIn(page, "小岑");
       await page.locator(".payout-issue, .payout-case, .raffle-card").first().waitFor();
-      expect(await seriousViolations(page, hash, { include: ".payouts-page, .raffles-page" })).toEqual([]);
+      expect(await seriousViolations(page, ".payouts-page, .raffles-page", hash)).toEqual([]);
     }
     await context.close();
   });

@@ -63,7 +63,7 @@ describeBrowser("the settings page in a plain browser", () => {
 
   it("has no serious or critical violation in either theme", async () => {
     const page = await settings({ bypassCSP: true });
-    expect(await seriousViolations(page, "settings", { include: ".settings-page" })).toEqual([]);
+    expect(await seriousViolations(page, ".settings-page")).toEqual([]);
     await page.context().close();
   });
 });

@@ -43,3 +43,10 @@ export const redeemCdk = (requestId: string, code: string) =>
 export const readReferrals = () => apiRequest<unknown>("GET", apiPath(["referrals"]));
 export const claimReferralReward = (campaignId: string) =>
   apiRequest<{ awardedCoins?: unknown; pendingCount?: unknown }>("POST", apiPath(["referrals", "rewards", "claim"]), { campaignId });
+
+export const readBindingList = () => apiRequest<unknown>("GET", apiPath(["player-relationships", "bindings"], { limit: 100, offset: 0 }));
+export const submitOwnershipCall = (body: { gameId: string; gameAccount: string; contact: string; requestId: string }) =>
+  apiRequest<unknown>("POST", apiPath(["player-relationships", "bindings"]), body);
+export const readMembership = () => apiRequest<unknown>("GET", apiPath(["player-care", "membership"], { limit: 20, offset: 0 }));
+export const submitMembershipCall = (body: { gameId: string; wechat: string; requestId: string }) =>
+  apiRequest<unknown>("POST", apiPath(["player-care", "membership"]), body);

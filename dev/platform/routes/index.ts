@@ -41,6 +41,7 @@ import { routes as support } from "./support";
 import { routes as supportCases } from "./support-cases";
 import { routes as supportDesk } from "./support-desk";
 import { routes as playerCare } from "./player-care";
+import { routes as playerCareMembership } from "./player-care-membership";
 import { routes as sync } from "./sync";
 import { routes as walletGrants } from "./wallet-grants";
 import { routes as workspace } from "./workspace";
@@ -67,7 +68,7 @@ export const routeGroups: Record<string, Route[]> = {
   referrals: referralRoutes,
   "player-cosmetics": playerCosmetics,
   support: [...support, ...supportCases, ...supportDesk],
-  "player-care": playerCare,
+  "player-care": [...playerCare, ...playerCareMembership],
   "wallet-grants": walletGrants,
   disclosures,
   "punishment-announcements": punishmentAnnouncements,
