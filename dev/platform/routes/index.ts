@@ -13,6 +13,9 @@ import { routes as disclosures } from "./disclosures";
 import { routes as experience } from "./experience";
 import { routes as gameReservations } from "./game-reservations";
 import { routes as games } from "./games";
+import { routes as gamePosts } from "./game-posts";
+import { routes as gameRatings } from "./game-ratings";
+import { routes as calendar } from "./calendar";
 import { routes as giftPacks } from "./gift-packs";
 import { routes as home } from "./home";
 import { routes as me } from "./me";
@@ -44,7 +47,8 @@ export const routeGroups: Record<string, Route[]> = {
   auth,
   client,
   me,
-  games,
+  games: [...games, ...gamePosts, ...gameRatings],
+  calendar,
   "player-games": playerGames,
   "game-reservations": gameReservations,
   media: [...media, ...streamCovers],
