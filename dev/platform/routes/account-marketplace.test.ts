@@ -123,3 +123,13 @@ describe("demo platform: account market", () => {
     expect(linked.body).toMatchObject({ supportId: own.id, version: 2 });
   });
 });
+
+describe("demo platform: reading one listing", () => {
+  it("answers a listed account and the player's own requests, and nobody else's", async () => {
+    const p = createPlatform();
+    const demo = await signedIn(p, "demo");
+    expect((await demo("GET", "/account-marketplace/listings/lst-001")).body.listing).toMatchObject({ status: "published", version: 1 });
+    expect((await demo("GET", "/account-marketplace/listings/lst-demo-2")).body.listing.status).toBe("rejected");
+    expect((await demo("GET", "/account-marketplace/listings/lst-t-1")).status).toBe(404);
+  });
+});

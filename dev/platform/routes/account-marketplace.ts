@@ -132,6 +132,17 @@ export const routes: Route[] = [
     },
   },
   {
+    method: "GET",
+    pattern: "/account-marketplace/listings/:id",
+    handler(ctx) {
+      const account = requireUser(ctx);
+      const l = marketState(ctx.state).listings.find((x) => x.id === ctx.params.id);
+      // Only what the browse list shows, and the player's own requests, are readable.
+      if (!l || (l.status !== "published" && l.seller !== account.username)) throw new HttpError(404, "这个账号已经不在售了", "LISTING_NOT_FOUND");
+      return json(200, { listing: listingView(ctx.state, l) });
+    },
+  },
+  {
     method: "POST",
     pattern: "/account-marketplace/listings/:id/purchase",
     async handler(ctx) {
