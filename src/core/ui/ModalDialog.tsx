@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type FormEvent, type ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type CSSProperties, type FormEvent, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { m, useIsPresent } from "motion/react";
 import { useLayer } from "./use-layer";
@@ -13,6 +13,9 @@ export interface ModalDialogProps {
   onSubmit?: (event: FormEvent<HTMLFormElement>) => void;
   /** "alertdialog" for a notice that interrupts the user. */
   role?: "dialog" | "alertdialog";
+  /** Where the box springs in from: px below its place and its starting scale. */
+  enterFrom?: { y: number; scale: number };
+  style?: CSSProperties;
   children?: ReactNode;
 }
 
@@ -23,7 +26,7 @@ const FOCUSABLE = 'button:not(:disabled), input:not(:disabled), select, textarea
  * transition by its caller; Escape and a press on the backdrop close it
  * unless it is busy, and Tab stays inside it.
  */
-export function ModalDialog({ label, busy = false, onClose, className, as = "div", onSubmit, role = "dialog", children }: ModalDialogProps) {
+export function ModalDialog({ label, busy = false, onClose, className, as = "div", onSubmit, role = "dialog", enterFrom, style, children }: ModalDialogProps) {
   const boxRef = useRef<HTMLElement | null>(null);
   // While it plays its exit it takes no keys and no presses, so the page behind is usable at once.
   const present = useIsPresent();
@@ -64,10 +67,11 @@ export function ModalDialog({ label, busy = false, onClose, className, as = "div
     "aria-modal": true,
     "aria-label": label,
     className: className ? `dlg ${className}` : "dlg",
-    initial: { opacity: 0, scale: 0.96, y: 8 },
+    style,
+    initial: { opacity: 0, scale: enterFrom?.scale ?? 0.96, y: enterFrom?.y ?? 8 },
     animate: { opacity: 1, scale: 1, y: 0 },
     exit: { opacity: 0, scale: 0.98 },
-    transition: { duration: 0.16 },
+    transition: enterFrom ? ({ type: "spring", stiffness: 420, damping: 38 } as const) : { duration: 0.16 },
     onMouseDown: (event: { stopPropagation(): void }) => event.stopPropagation(),
   } as const;
   return createPortal(
