@@ -52,7 +52,7 @@ export function ListingDialog({ item: initial, onClose, onDone, onTrade }: Listi
     if (!armed) return setArmed(true);
     const trade = await post.run<Trade>(marketPaths.purchase(item.id), { expectedVersion: item.version, confirmed: true });
     if (!trade) {
-      await refresh();
+      if (post.lastConflict()) await refresh();
       return;
     }
     setAsking(true);
@@ -74,7 +74,7 @@ export function ListingDialog({ item: initial, onClose, onDone, onTrade }: Listi
     if (!armed) return setArmed(true);
     const done = await post.run(marketPaths.withdraw(item.id), { expectedVersion: item.version, confirmed: true });
     if (done === null) {
-      await refresh();
+      if (post.lastConflict()) await refresh();
       return;
     }
     app?.say("已撤回");

@@ -58,8 +58,8 @@ export function TradeDialog({ initial, onClose, onChanged }: TradeDialogProps) {
     if (!chosen || !ticked || !actions.includes(chosen)) return;
     const done = await post.run(marketPaths.tradeActions(trade.id), { expectedVersion: trade.version, action: chosen, confirmed: true });
     if (done === null) {
-      // A refused step may mean the trade moved on: show it as it stands.
-      await load();
+      // A stale version means the trade moved on: show it as it stands before the next press.
+      if (post.lastConflict()) await load();
       return;
     }
     app?.say(`${TRADE_ACTIONS.get(chosen)!.label}：已记录`);

@@ -13,6 +13,8 @@ export interface IdempotentPost {
   setError: (text: string) => void;
   /** True once a write answered 409: what the dialog shows is stale. */
   stale: boolean;
+  /** Whether the last write was refused as made against an older version. */
+  lastConflict: () => boolean;
   run: <T>(path: string, body: Record<string, unknown>) => Promise<T | null>;
 }
 
@@ -40,17 +42,20 @@ export function useIdempotentPost(): IdempotentPost {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
   const [stale, setStale] = useState(false);
+  const conflicted = useRef(false);
   const run = useCallback(
     async <T,>(path: string, body: Record<string, unknown>): Promise<T | null> => {
       const requestId = ids.idFor(path, body);
       setBusy(true);
       setError("");
+      conflicted.current = false;
       try {
         const answer = await apiRequest<T>("POST", path, { ...body, requestId });
         ids.drop(path, body);
         return answer;
       } catch (err) {
         const conflict = err instanceof ApiError && err.status === 409;
+        conflicted.current = conflict;
         if (conflict) setStale(true);
         setError((err instanceof Error ? err.message : String(err)) + (conflict ? STALE_SUFFIX : ""));
         return null;
@@ -60,5 +65,6 @@ export function useIdempotentPost(): IdempotentPost {
     },
     [ids],
   );
-  return { busy, error, setError, stale, run };
+  const lastConflict = useCallback(() => conflicted.current, []);
+  return { busy, error, setError, stale, lastConflict, run };
 }
