@@ -39,7 +39,7 @@ function type(el: HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement, va
 
 describe("ListingDialog", () => {
   it("buys in two presses on an encoded path; a stale version says so, re-reads the listing and the next press sends the fresh one", async () => {
-    let version = 2;
+    const version = 2;
     const sent = fakeServer(({ method, path, body }) => {
       if (method === "GET" && path.startsWith("/account-marketplace/listings/")) return { body: { listing: listing({ version }) } };
       if (method === "POST" && path.endsWith("/purchase")) {
