@@ -130,14 +130,14 @@ describeBrowser("game library and my games", () => {
   it("my games: opening an unread post marks it read and shows its body; marking everything read clears the counts", async () => {
     const page = await signedIn();
     await page.goto(env.app.url + "#/library?mine=1");
-    const feed = page.locator(".feed-page");
-    const summary = feed.locator(".feed-summary");
+    const feed = page.locator(".mg-page");
+    const summary = feed.locator(".mg-summary");
     await summary.getByText(/条新动态/).waitFor();
     const before = Number(/(\d+) 条新动态/.exec(await summary.innerText())![1]);
     const card = feed.getByRole("article", { name: "星落之境" });
     const post = card.getByRole("region", { name: "公告" }).getByRole("button").first();
     expect(await post.getByRole("img", { name: "未读" }).count()).toBe(1);
-    const title = await post.locator(".feed-row-title").innerText();
+    const title = await post.locator(".mg-row-title").innerText();
     await post.click();
     const reader = page.getByRole("dialog", { name: title });
     await reader.getByText("第 1 条的正文。").waitFor();
@@ -145,7 +145,7 @@ describeBrowser("game library and my games", () => {
     expect(await post.getByRole("img", { name: "未读" }).count()).toBe(0);
     await page.keyboard.press("Escape");
     await reader.waitFor({ state: "detached" });
-    expect(await seriousViolations(page, ".feed-page")).toEqual([]);
+    expect(await seriousViolations(page, ".mg-page")).toEqual([]);
 
     await feed.getByRole("button", { name: "全部标为已读" }).click();
     await summary.getByText("，没有新动态").waitFor();

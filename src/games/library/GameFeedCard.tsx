@@ -13,21 +13,21 @@ import { giftOfItem, giftsLeft, GIFTS_SHOWN, openingKindLabel, POSTS_SHOWN, post
 
 export function UnreadDot({ on }: { on: boolean }) {
   return on ? (
-    <span className="feed-dot on" role="img" aria-label="未读" />
+    <span className="mg-dot on" role="img" aria-label="未读" />
   ) : (
-    <span className="feed-dot" aria-hidden="true" />
+    <span className="mg-dot" aria-hidden="true" />
   );
 }
 
 export function FeedColumn({ icon, title, count, empty, children }: { icon: IconName; title: string; count?: number; empty: string; children: ReactNode[] }) {
   return (
-    <section className="feed-col" aria-label={title}>
-      <h3 className="feed-col-head">
+    <section className="mg-col" aria-label={title}>
+      <h3 className="mg-col-head">
         <Icon name={icon} size={14} />
         {title}
-        {count && count > 0 ? <span className="feed-col-count">{count}</span> : null}
+        {count && count > 0 ? <span className="mg-col-count">{count}</span> : null}
       </h3>
-      {children.length > 0 ? children : <p className="feed-empty">{empty}</p>}
+      {children.length > 0 ? children : <p className="mg-empty">{empty}</p>}
     </section>
   );
 }
@@ -35,11 +35,11 @@ export function FeedColumn({ icon, title, count, empty, children }: { icon: Icon
 export function FeedPostRow({ post, onOpen }: { post: FeedItem; onOpen: (item: FeedItem) => void }) {
   const kind = typeof post.postKind === "string" ? post.postKind : "announcement";
   return (
-    <button type="button" className="feed-row" onClick={() => onOpen(post)}>
+    <button type="button" className="mg-row" onClick={() => onOpen(post)}>
       <UnreadDot on={post.unread} />
-      <span className={`feed-kind k-${kind}`}>{postKindLabel(kind)}</span>
-      <span className="feed-row-title">{String(post.title ?? "")}</span>
-      <span className="feed-row-time">{typeof post.publishedAt === "string" ? monthDay(post.publishedAt) : ""}</span>
+      <span className={`mg-kind k-${kind}`}>{postKindLabel(kind)}</span>
+      <span className="mg-row-title">{String(post.title ?? "")}</span>
+      <span className="mg-row-time">{typeof post.publishedAt === "string" ? monthDay(post.publishedAt) : ""}</span>
     </button>
   );
 }
@@ -58,24 +58,24 @@ export function GameFeedCard({ feed, game, onOpen, onSeen, onReadAll }: GameFeed
   const more = giftsLeft(feed);
   const art = game.media.hero || game.media.cover;
   const fresh = feed.unreadCount > 0;
-  const openOverlay = (el: HTMLElement) => openGame(game.id, el.closest(".feed-card")?.querySelector(".feed-art") ?? el);
+  const openOverlay = (el: HTMLElement) => openGame(game.id, el.closest(".mg-card")?.querySelector(".mg-art") ?? el);
 
   return (
-    <article className={fresh ? "feed-card fresh" : "feed-card"} style={{ "--accent": accentColor(game) } as CSSProperties} aria-label={game.name}>
-      <button type="button" className="feed-id" aria-label={`查看 ${game.name}`} onClick={(e) => openOverlay(e.currentTarget)}>
-        <span className="feed-art">{art ? <img src={art} alt="" loading="lazy" draggable={false} /> : null}</span>
-        <span className="feed-id-line">
+    <article className={fresh ? "mg-card fresh" : "mg-card"} style={{ "--accent": accentColor(game) } as CSSProperties} aria-label={game.name}>
+      <button type="button" className="mg-id" aria-label={`查看 ${game.name}`} onClick={(e) => openOverlay(e.currentTarget)}>
+        <span className="mg-art">{art ? <img src={art} alt="" loading="lazy" draggable={false} /> : null}</span>
+        <span className="mg-id-line">
           <GameIcon game={game} size={44} />
-          <span className="feed-id-name">
+          <span className="mg-id-name">
             <strong>{game.name}</strong>
-            <span className="feed-id-status">
+            <span className="mg-id-status">
               <GameStatus game={game} />
               {isUpcoming(game) ? <span className="cover-flag">预约中</span> : null}
             </span>
           </span>
         </span>
       </button>
-      <div className="feed-cols">
+      <div className="mg-cols">
         <FeedColumn icon="gift" title="礼包码" count={feed.giftCount ?? feed.gifts.length} empty="暂时没有可领的礼包">
           {gifts.map((item) => {
             const pack = giftOfItem(item, game.id);
@@ -86,21 +86,21 @@ export function GameFeedCard({ feed, game, onOpen, onSeen, onReadAll }: GameFeed
               void claim.take(pack);
             };
             return (
-              <div key={item.id} className="feed-gift">
+              <div key={item.id} className="mg-gift">
                 <UnreadDot on={item.unread} />
-                <span className="feed-gift-text">
-                  <span className="feed-row-title">{pack.title}</span>
-                  <span className="feed-gift-content">{pack.content || "进游戏兑换"}</span>
+                <span className="mg-gift-text">
+                  <span className="mg-row-title">{pack.title}</span>
+                  <span className="mg-gift-content">{pack.content || "进游戏兑换"}</span>
                 </span>
                 <Tooltip label={pack.claimed && pack.code ? "复制兑换码" : "领取兑换码"}>
-                  <button type="button" className="feed-code" disabled={busy} onClick={press}>
+                  <button type="button" className="mg-code" disabled={busy} onClick={press}>
                     {copied ? (
                       <>
                         <Icon name="check" size={13} /> 已复制
                       </>
                     ) : pack.claimed && pack.code ? (
                       <>
-                        <span className="feed-code-text">{pack.code}</span> <Icon name="copy" size={13} />
+                        <span className="mg-code-text">{pack.code}</span> <Icon name="copy" size={13} />
                       </>
                     ) : (
                       <>
@@ -113,7 +113,7 @@ export function GameFeedCard({ feed, game, onOpen, onSeen, onReadAll }: GameFeed
             );
           })}
           {more > 0 ? (
-            <button key="more" type="button" className="feed-more" onClick={(e) => openOverlay(e.currentTarget)}>
+            <button key="more" type="button" className="mg-more" onClick={(e) => openOverlay(e.currentTarget)}>
               还有 {more} 个礼包
             </button>
           ) : null}
@@ -128,11 +128,11 @@ export function GameFeedCard({ feed, game, onOpen, onSeen, onReadAll }: GameFeed
             item.kind === "post" ? (
               <FeedPostRow key={item.id} post={item} onOpen={onOpen} />
             ) : (
-              <button key={item.id} type="button" className="feed-row" onClick={() => onOpen(item)}>
+              <button key={item.id} type="button" className="mg-row" onClick={() => onOpen(item)}>
                 <UnreadDot on={item.unread} />
-                <span className={item.openingKind === "test" ? "feed-kind k-test" : "feed-kind k-server"}>{openingKindLabel(item.openingKind)}</span>
-                <span className="feed-row-title">{String(item.title ?? "")}</span>
-                <span className="feed-row-time">{typeof item.opensAt === "string" ? `${dayLabel(item.opensAt)} ${clockTime(item.opensAt)}` : ""}</span>
+                <span className={item.openingKind === "test" ? "mg-kind k-test" : "mg-kind k-server"}>{openingKindLabel(item.openingKind)}</span>
+                <span className="mg-row-title">{String(item.title ?? "")}</span>
+                <span className="mg-row-time">{typeof item.opensAt === "string" ? `${dayLabel(item.opensAt)} ${clockTime(item.opensAt)}` : ""}</span>
               </button>
             ),
           )}
@@ -140,7 +140,7 @@ export function GameFeedCard({ feed, game, onOpen, onSeen, onReadAll }: GameFeed
       </div>
       {fresh ? (
         <Tooltip label="这款游戏的新动态全部标为已读">
-          <button type="button" className="feed-badge" onClick={onReadAll}>
+          <button type="button" className="mg-badge" onClick={onReadAll}>
             {feed.unreadCount} 条新动态 <Icon name="check" size={13} />
           </button>
         </Tooltip>

@@ -33,15 +33,15 @@ export function MyGamesFeed() {
 
   if (!app?.user && !skipServerFeatures) {
     return (
-      <div className="page feed-page">
+      <div className="page mg-page">
         <EmptyState icon="user" title="登录后查看我的游戏" hint="关注或预约的游戏、它们的礼包码和最新公告都在这里" action={{ label: "登录", onPress: () => app?.openLogin() }} />
       </div>
     );
   }
   if (!feed) {
     return (
-      <div className="page feed-page">
-        <h1 className="feed-title">我的游戏</h1>
+      <div className="page mg-page">
+        <h1 className="mg-title">我的游戏</h1>
         {feedError ? (
           <EmptyState icon="gamepad" title="没加载出来" hint={feedError} action={{ label: "再试一次", onPress: () => void reloadFeed() }} />
         ) : (
@@ -64,12 +64,12 @@ export function MyGamesFeed() {
   const readerGame = reading ? byId?.get(reading.gameId) : undefined;
 
   return (
-    <div className="page feed-page">
-      <header className="feed-header">
+    <div className="page mg-page">
+      <header className="mg-header">
         <div>
-          <h1 className="feed-title">我的游戏</h1>
+          <h1 className="mg-title">我的游戏</h1>
           {known.length > 0 ? (
-            <p className="feed-summary">
+            <p className="mg-summary">
               {known.length} 款游戏
               {unreadTotal > 0 ? (
                 <>
@@ -81,8 +81,8 @@ export function MyGamesFeed() {
             </p>
           ) : null}
         </div>
-        <div className="feed-tools">
-          <div className="feed-switch" role="group" aria-label="显示">
+        <div className="mg-tools">
+          <div className="mg-switch" role="group" aria-label="显示">
             <button type="button" className={!filterOn ? "lib-flag on" : "lib-flag"} aria-pressed={!filterOn} onClick={() => setOnlyNew(false)}>
               全部
             </button>
@@ -105,7 +105,7 @@ export function MyGamesFeed() {
           action={{ label: "去看全部游戏", onPress: () => goTo("/library") }}
         />
       ) : (
-        <div className="feed-cards">
+        <div className="mg-cards">
           <AnimatePresence initial={false}>
             {shown.map((entry) => (
               <m.div key={entry.gameId} layout initial={{ opacity: 0, y: 8 }} animate={{ opacity: 1, y: 0 }} exit={{ opacity: 0, scale: 0.98 }} transition={SPRING}>

@@ -61,7 +61,7 @@ export function PostReaderDialog({ game, post, onClose }: PostReaderDialogProps)
           <GameIcon game={game} size={22} />
           {game.name}
         </span>
-        <span className={`feed-kind k-${String(post.postKind ?? "announcement")}`}>{postKindLabel(post.postKind)}</span>
+        <span className={`mg-kind k-${String(post.postKind ?? "announcement")}`}>{postKindLabel(post.postKind)}</span>
         {published ? <span className="dim">{`${monthDay(published)} ${clockTime(published)}`}</span> : null}
         <button type="button" className="post-reader-close" aria-label="关闭" onClick={onClose} autoFocus>
           <Icon name="close" size={16} />
