@@ -1,6 +1,6 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, expect, it } from "vitest";
+import { seriousViolations } from "./axe-check";
 import { describeBrowser, journeySetup } from "./harness";
 
 // The game library and the player's own games feed against the demo platform.
@@ -21,22 +21,6 @@ describeBrowser("game library and my games", () => {
     const page = await context.newPage();
     await page.setViewportSize({ width: 1360, height: 900 });
     return page;
-  }
-
-  async function seriousViolations(page: Page, scope: string): Promise<string[]> {
-    const bad: string[] = [];
-    for (const theme of ["dark", "light"]) {
-      await page.evaluate((t) => {
-        document.documentElement.classList.remove("dark", "light");
-        document.documentElement.classList.add(t);
-      }, theme);
-      const results = await new AxeBuilder({ page }).include(scope).analyze();
-      for (const v of results.violations) {
-        if (v.impact === "serious" || v.impact === "critical") bad.push(`${theme} ${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-      }
-    }
-    await page.evaluate(() => document.documentElement.classList.replace("light", "dark"));
-    return bad;
   }
 
   const total = (page: Page) => page.locator(".lib-total").innerText();

@@ -1,6 +1,6 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, expect, it } from "vitest";
+import { seriousViolations } from "./axe-check";
 import { describeBrowser, expectSignedIn, journeySetup, signOutFromMenu } from "./harness";
 
 // The rankings page and the live page against the demo platform.
@@ -24,22 +24,6 @@ describeBrowser("rankings and live streams", () => {
   }
 
   /** Serious and critical findings of the checker, in both themes. */
-  async function seriousViolations(page: Page, scope: string): Promise<string[]> {
-    const bad: string[] = [];
-    for (const theme of ["dark", "light"]) {
-      await page.evaluate((t) => {
-        document.documentElement.classList.remove("dark", "light");
-        document.documentElement.classList.add(t);
-      }, theme);
-      const results = await new AxeBuilder({ page }).include(scope).analyze();
-      for (const v of results.violations) {
-        if (v.impact === "serious" || v.impact === "critical") bad.push(`${theme} ${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-      }
-    }
-    await page.evaluate(() => document.documentElement.classList.replace("light", "dark"));
-    return bad;
-  }
-
   interface GameRow {
     id: string;
     name: string;

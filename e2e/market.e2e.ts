@@ -1,7 +1,7 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, expect, it } from "vitest";
 import { marketStaff } from "../dev/platform/market/store";
+import { seriousViolations } from "./axe-check";
 import { describeBrowser, journeySetup } from "./harness";
 
 // The account market between two players, with the staff steps taken on the
@@ -22,22 +22,6 @@ describeBrowser("account market", () => {
     const page = await context.newPage();
     await page.setViewportSize({ width: 1360, height: 900 });
     return page;
-  }
-
-  async function seriousViolations(page: Page, scope: string): Promise<string[]> {
-    const bad: string[] = [];
-    for (const theme of ["dark", "light"]) {
-      await page.evaluate((t) => {
-        document.documentElement.classList.remove("dark", "light");
-        document.documentElement.classList.add(t);
-      }, theme);
-      const results = await new AxeBuilder({ page }).include(scope).analyze();
-      for (const v of results.violations) {
-        if (v.impact === "serious" || v.impact === "critical") bad.push(`${theme} ${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-      }
-    }
-    await page.evaluate(() => document.documentElement.classList.replace("light", "dark"));
-    return bad;
   }
 
   const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash));

@@ -4,7 +4,7 @@ import { useApp } from "../core/session/app-context";
 import { marketPaths, readListing } from "./api";
 import { canBuy, canWithdraw, formatPrice, type Listing, type Trade } from "./market";
 import { goToConversation, linkTradeSupport, openSupportForGame } from "./market-support";
-import { ManualNotice, MarketDialog, StateTag } from "./MarketParts";
+import { ManualNotice, MarketDialog, MarketError, StateTag } from "./MarketParts";
 import { useIdempotentPost } from "./use-idempotent-post";
 
 export interface ListingDialogProps {
@@ -94,11 +94,7 @@ export function ListingDialog({ item: initial, onClose, onDone, onTrade }: Listi
       <ManualNotice />
       {armed && buying ? <p className="market-arm-hint">确认后这个账号会先为你保留，并为你开一个这款游戏的客服咨询，客服核实付款后交号。这一步不扣钱。</p> : null}
       {armed && withdrawing ? <p className="market-arm-hint">撤回后别人就不能再买这个账号了，申请记录会保留。</p> : null}
-      {post.error ? (
-        <div className="dlg-error" role="alert">
-          {post.error}
-        </div>
-      ) : null}
+      <MarketError text={post.error} />
       <div className="dlg-actions">
         <button type="button" className="ui-btn" disabled={busy} onClick={() => void ask()}>
           先问问客服

@@ -22,6 +22,15 @@ export function ManualNotice() {
   );
 }
 
+/** A dialog's error line, when there is one. */
+export function MarketError({ text }: { text: string }) {
+  return text ? (
+    <div className="dlg-error" role="alert">
+      {text}
+    </div>
+  ) : null;
+}
+
 export interface MarketDialogProps {
   title: string;
   wide?: boolean;

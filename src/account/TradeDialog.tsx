@@ -3,7 +3,7 @@ import { useApp } from "../core/session/app-context";
 import { marketPaths, readTrade } from "./api";
 import { formatPrice, isTerminalTrade, marketTime, TRADE_ACTIONS, tradeActions, tradeEventLabel, type Trade, type TradeAction, type TradeEvent } from "./market";
 import { goToConversation, linkTradeSupport, openSupportForGame } from "./market-support";
-import { ManualNotice, MarketDialog, StateTag } from "./MarketParts";
+import { ManualNotice, MarketDialog, MarketError, StateTag } from "./MarketParts";
 import { useIdempotentPost } from "./use-idempotent-post";
 
 export interface TradeDialogProps {
@@ -98,11 +98,7 @@ export function TradeDialog({ initial, onClose, onChanged }: TradeDialogProps) {
         <strong>{trade.title}</strong>
         <span className="market-price">{formatPrice(trade.priceMinor)}</span>
       </div>
-      {loadError ? (
-        <div className="dlg-error" role="alert">
-          {loadError}
-        </div>
-      ) : null}
+      <MarketError text={loadError} />
       <ol className="market-timeline" aria-label="交易记录">
         <li>
           <span>{trade.side === "buyer" ? "我锁定了这个账号" : "买家锁定了账号"}</span>
@@ -133,11 +129,7 @@ export function TradeDialog({ initial, onClose, onChanged }: TradeDialogProps) {
         </label>
       ) : null}
       <ManualNotice />
-      {post.error ? (
-        <div className="dlg-error" role="alert">
-          {post.error}
-        </div>
-      ) : null}
+      <MarketError text={post.error} />
       <div className="dlg-actions">
         {open ? (
           <button type="button" className="ui-btn" disabled={busy} onClick={() => void support()}>

@@ -71,6 +71,25 @@ function tradeAnswer(ctx: RouteContext, t: TradeRecord, account: Account) {
   return tradeView(ctx.state, t, account);
 }
 
+/**
+ * A market write: signed in, with a request id, done once per id; a repeat
+ * answers the first answer. `open` also requires the market to be open.
+ */
+function keptWrite(
+  scope: string,
+  write: (ctx: RouteContext, account: Account, body: Record<string, unknown>) => { status: number; body: unknown },
+  open = false,
+): Route["handler"] {
+  return async (ctx) => {
+    const account = requireUser(ctx);
+    if (open) requireOpen(ctx);
+    const body = await readJson(ctx.req);
+    const requestId = requireRequestId(body);
+    const id = ctx.params.id ?? "";
+    return oncePerRequestId(ctx.state, `market-${scope}:${account.userId}:${id}`, requestId, bodyKeyOf(body), () => write(ctx, account, body));
+  };
+}
+
 export const routes: Route[] = [
   {
     method: "GET",
@@ -117,19 +136,13 @@ export const routes: Route[] = [
   {
     method: "POST",
     pattern: "/account-marketplace/sell-requests",
-    async handler(ctx) {
-      const account = requireUser(ctx);
-      requireOpen(ctx);
-      const body = await readJson(ctx.req);
-      const requestId = requireRequestId(body);
+    handler: keptWrite("sell", (ctx, account, body) => {
       const fields = sellRequestFields(ctx, body);
-      return oncePerRequestId(ctx.state, `market-sell:${account.userId}`, requestId, bodyKeyOf(body), () => {
-        const m = marketState(ctx.state);
-        const listing = { id: nextId(m, "lst"), seller: account.username, ...fields, status: "submitted", version: 1, updatedAt: ctx.state.now() };
-        m.listings.push(listing);
-        return { status: 201, body: { id: listing.id, listing: listingView(ctx.state, listing) } };
-      });
-    },
+      const m = marketState(ctx.state);
+      const listing = { id: nextId(m, "lst"), seller: account.username, ...fields, status: "submitted", version: 1, updatedAt: ctx.state.now() };
+      m.listings.push(listing);
+      return { status: 201, body: { id: listing.id, listing: listingView(ctx.state, listing) } };
+    }, true),
   },
   {
     method: "GET",
@@ -145,47 +158,36 @@ export const routes: Route[] = [
   {
     method: "POST",
     pattern: "/account-marketplace/listings/:id/purchase",
-    async handler(ctx) {
-      const account = requireUser(ctx);
-      requireOpen(ctx);
-      const body = await readJson(ctx.req);
-      const requestId = requireRequestId(body);
-      return oncePerRequestId(ctx.state, `market-buy:${account.userId}:${ctx.params.id}`, requestId, bodyKeyOf(body), () => {
-        const l = findListing(ctx.state, ctx.params.id!);
-        if (l.seller === account.username) throw new HttpError(403, "不能买自己出售的账号", "OWN_LISTING");
-        requireConfirmed(body);
-        expectVersion(body, l.version);
-        if (l.status !== "published") throw new HttpError(409, "这个账号现在不能买了", "LISTING_NOT_AVAILABLE");
-        const m = marketState(ctx.state);
-        const now = ctx.state.now();
-        l.status = "reserved";
-        l.version += 1;
-        l.updatedAt = now;
-        const t: TradeRecord = { id: nextId(m, "trd"), listingId: l.id, buyer: account.username, seller: l.seller, status: "requested", version: 1, createdAt: now, updatedAt: now, supportId: null, events: [] };
-        m.trades.push(t);
-        return { status: 201, body: tradeAnswer(ctx, t, account) };
-      });
-    },
+    handler: keptWrite("buy", (ctx, account, body) => {
+      const l = findListing(ctx.state, ctx.params.id!);
+      if (l.seller === account.username) throw new HttpError(403, "不能买自己出售的账号", "OWN_LISTING");
+      requireConfirmed(body);
+      expectVersion(body, l.version);
+      if (l.status !== "published") throw new HttpError(409, "这个账号现在不能买了", "LISTING_NOT_AVAILABLE");
+      const m = marketState(ctx.state);
+      const now = ctx.state.now();
+      l.status = "reserved";
+      l.version += 1;
+      l.updatedAt = now;
+      const t: TradeRecord = { id: nextId(m, "trd"), listingId: l.id, buyer: account.username, seller: l.seller, status: "requested", version: 1, createdAt: now, updatedAt: now, supportId: null, events: [] };
+      m.trades.push(t);
+      return { status: 201, body: tradeAnswer(ctx, t, account) };
+    }, true),
   },
   {
     method: "POST",
     pattern: "/account-marketplace/listings/:id/withdraw",
-    async handler(ctx) {
-      const account = requireUser(ctx);
-      const body = await readJson(ctx.req);
-      const requestId = requireRequestId(body);
-      return oncePerRequestId(ctx.state, `market-withdraw:${account.userId}:${ctx.params.id}`, requestId, bodyKeyOf(body), () => {
-        const l = findListing(ctx.state, ctx.params.id!);
-        if (l.seller !== account.username) throw new HttpError(404, "没有这个出售申请", "LISTING_NOT_FOUND");
-        requireConfirmed(body);
-        expectVersion(body, l.version);
-        if (l.status !== "submitted" && l.status !== "published") throw new HttpError(409, "这个账号现在不能撤回了", "LISTING_NOT_WITHDRAWABLE");
-        l.status = "withdrawn";
-        l.version += 1;
-        l.updatedAt = ctx.state.now();
-        return { status: 200, body: { ok: true, listing: listingView(ctx.state, l) } };
-      });
-    },
+    handler: keptWrite("withdraw", (ctx, account, body) => {
+      const l = findListing(ctx.state, ctx.params.id!);
+      if (l.seller !== account.username) throw new HttpError(404, "没有这个出售申请", "LISTING_NOT_FOUND");
+      requireConfirmed(body);
+      expectVersion(body, l.version);
+      if (l.status !== "submitted" && l.status !== "published") throw new HttpError(409, "这个账号现在不能撤回了", "LISTING_NOT_WITHDRAWABLE");
+      l.status = "withdrawn";
+      l.version += 1;
+      l.updatedAt = ctx.state.now();
+      return { status: 200, body: { ok: true, listing: listingView(ctx.state, l) } };
+    }),
   },
   {
     method: "GET",
@@ -202,42 +204,32 @@ export const routes: Route[] = [
   {
     method: "POST",
     pattern: "/account-marketplace/trades/:id/support",
-    async handler(ctx) {
-      const account = requireUser(ctx);
-      const body = await readJson(ctx.req);
-      const requestId = requireRequestId(body);
-      return oncePerRequestId(ctx.state, `market-link:${account.userId}:${ctx.params.id}`, requestId, bodyKeyOf(body), () => {
-        const t = ownTrade(ctx.state, account, ctx.params.id!);
-        if (t.buyer !== account.username) throw new HttpError(403, "只有买家能关联客服咨询", "BUYER_ONLY");
-        expectVersion(body, t.version);
-        const conversation = ownCase(ctx.state, account, str(body, "conversationId") ?? "");
-        t.supportId = conversation.id;
-        recordEvent(ctx.state, t, "support_linked");
-        return { status: 200, body: tradeAnswer(ctx, t, account) };
-      });
-    },
+    handler: keptWrite("link", (ctx, account, body) => {
+      const t = ownTrade(ctx.state, account, ctx.params.id!);
+      if (t.buyer !== account.username) throw new HttpError(403, "只有买家能关联客服咨询", "BUYER_ONLY");
+      expectVersion(body, t.version);
+      const conversation = ownCase(ctx.state, account, str(body, "conversationId") ?? "");
+      t.supportId = conversation.id;
+      recordEvent(ctx.state, t, "support_linked");
+      return { status: 200, body: tradeAnswer(ctx, t, account) };
+    }),
   },
   {
     method: "POST",
     pattern: "/account-marketplace/trades/:id/actions",
-    async handler(ctx) {
-      const account = requireUser(ctx);
-      const body = await readJson(ctx.req);
-      const requestId = requireRequestId(body);
-      return oncePerRequestId(ctx.state, `market-act:${account.userId}:${ctx.params.id}`, requestId, bodyKeyOf(body), () => {
-        const t = ownTrade(ctx.state, account, ctx.params.id!);
-        const side = t.buyer === account.username ? "buyer" : "seller";
-        const action = str(body, "action") ?? "";
-        requireConfirmed(body);
-        expectVersion(body, t.version);
-        if (!playerActions(side, t.status).includes(action)) {
-          const other = side === "buyer" ? "seller" : "buyer";
-          if (playerActions(other, t.status).includes(action)) throw new HttpError(403, side === "buyer" ? "这一步只有卖家能做" : "这一步只有买家能做", "WRONG_SIDE");
-          throw new HttpError(409, "交易进度变了，这一步现在不能做", "ACTION_NOT_ALLOWED");
-        }
-        recordEvent(ctx.state, t, action);
-        return { status: 200, body: tradeAnswer(ctx, t, account) };
-      });
-    },
+    handler: keptWrite("act", (ctx, account, body) => {
+      const t = ownTrade(ctx.state, account, ctx.params.id!);
+      const side = t.buyer === account.username ? "buyer" : "seller";
+      const action = str(body, "action") ?? "";
+      requireConfirmed(body);
+      expectVersion(body, t.version);
+      if (!playerActions(side, t.status).includes(action)) {
+        const other = side === "buyer" ? "seller" : "buyer";
+        if (playerActions(other, t.status).includes(action)) throw new HttpError(403, side === "buyer" ? "这一步只有卖家能做" : "这一步只有买家能做", "WRONG_SIDE");
+        throw new HttpError(409, "交易进度变了，这一步现在不能做", "ACTION_NOT_ALLOWED");
+      }
+      recordEvent(ctx.state, t, action);
+      return { status: 200, body: tradeAnswer(ctx, t, account) };
+    }),
   },
 ];

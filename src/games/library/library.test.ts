@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Game, GiftPack } from "../../core/game/game";
+import { testGame } from "../../core/game/game-fixture";
 import type { Stream } from "../../core/game/streams";
 import {
   categoryList,
@@ -16,25 +17,8 @@ import {
 } from "./library";
 
 const NOW = Date.parse("2027-01-01T00:00:00Z");
-const game = (id: string, fields: Partial<Game> & { tags?: string[] } = {}): Game =>
-  ({
-    id,
-    name: fields.name ?? id,
-    category: fields.category ?? "角色扮演",
-    description: "",
-    lifecycle: "live",
-    followerCount: 0,
-    reservationCount: 0,
-    memberCount: 0,
-    onlineCount: 0,
-    following: false,
-    reserved: false,
-    joined: false,
-    rating: { average: null, count: 0 },
-    media: {},
-    presentation: { tags: fields.tags ?? [] },
-    ...fields,
-  }) as Game;
+const game = (id: string, { tags = [], ...fields }: Partial<Game> & { tags?: string[] } = {}): Game =>
+  testGame({ id, name: id, defaultChannel: undefined, presentation: { tags }, ...fields });
 
 const GAMES = [
   game("a", { name: "星落之境", category: "角色扮演", tags: ["开放世界", "abc"], followerCount: 10, firstPublishedAt: "2026-01-01T00:00:00Z" }),
