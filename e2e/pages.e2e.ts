@@ -2,7 +2,8 @@ import type { BrowserContext, Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { describeBrowser, expectSignedIn, firstRunContext, journeySetup } from "./harness";
 
-const PAGE_CHUNK = /\/assets\/(\w+Page)-[\w-]+\.js$/;
+// Route pages only: the stand-ins' shared module may come as a chunk of its own.
+const PAGE_CHUNK = /\/assets\/(?!PendingPage-)(\w+Page)-[\w-]+\.js$/;
 
 describeBrowser("route pages", () => {
   const env = journeySetup();
