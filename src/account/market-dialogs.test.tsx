@@ -6,6 +6,7 @@ import { ListingDialog } from "./ListingDialog";
 import type { Listing } from "./market";
 import { MarketPage } from "./MarketPage";
 import { SellRequestDialog } from "./SellRequestDialog";
+import { TradeDialog } from "./TradeDialog";
 import { appValue, WithApp } from "./test-app";
 
 afterEach(() => {
@@ -190,5 +191,43 @@ describe("MarketPage", () => {
     press("Escape");
     await settle(50);
     expect(browseReads).toBe(2);
+  });
+});
+
+describe("TradeDialog", () => {
+  const trade = { id: "trd/1", side: "buyer" as const, gameId: "starfall", gameName: "星落之境", title: "一区 85 级战士", priceMinor: 5000, status: "delivered", version: 3, createdAt: "2027-01-01T00:00:00Z", updatedAt: "2027-01-01T00:00:00Z", supportId: null };
+
+  it("offers the buyer's actions behind a tick box; a stale version says so and shows the trade as it stands", async () => {
+    let current = { ...trade };
+    const sent = fakeServer(({ method, path }) => {
+      if (method === "GET") return { body: { trade: current, events: [{ id: "e1", action: "deliver", createdAt: "2027-01-01T01:00:00Z" }] } };
+      if (path.endsWith("/actions")) {
+        current = { ...current, status: "buyer_confirmed", version: 4 };
+        return { status: 409, body: { message: "信息已经变了，请刷新后再试" } };
+      }
+      return { body: {} };
+    });
+    const onClose = vi.fn();
+    render(
+      <WithApp value={appValue()}>
+        <TradeDialog initial={trade} onClose={onClose} onChanged={vi.fn()} />
+      </WithApp>,
+    );
+    await settle();
+    expect(document.body.textContent).toContain("客服记录了账号交付");
+    const picks = () => [...document.querySelectorAll('[aria-label="可以做的"] button')].map((b) => b.textContent);
+    expect(picks()).toEqual(["确认收到账号", "申请售后"]);
+    act(() => button("确认收到账号").click());
+    const submit = () => [...document.querySelectorAll<HTMLButtonElement>(".dlg-actions button")].at(-1)!;
+    expect(submit().disabled).toBe(true);
+    act(() => document.querySelector<HTMLInputElement>("input[type=checkbox]")!.click());
+    act(() => submit().click());
+    await settle();
+    expect(posts(sent)[0]!.path).toBe("/account-marketplace/trades/trd%2F1/actions");
+    expect(document.body.textContent).toContain("（刷新后再试）");
+    expect(document.body.textContent).toContain("等待卖家结算");
+    expect(picks()).toEqual(["申请售后"]);
+    press("Escape");
+    expect(onClose).toHaveBeenCalledWith(true);
   });
 });
