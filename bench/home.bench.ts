@@ -54,27 +54,21 @@ async function openSheet(browser: Browser, server: PageServer, gameId: string): 
     await page.goto(server.url);
     await page.locator(".feed-card").first().waitFor();
     await page.waitForLoadState("networkidle", { timeout: 3000 }).catch(() => undefined);
-    const { result, longestMs } = await traced(browser, page, () =>
-      page.evaluate(
-        ([id, watch, frame]) =>
-          new Promise<number>((done) => {
-            const stamps: number[] = [];
-            const start = performance.now();
-            const tick = (t: number) => {
-              stamps.push(t);
-              if (t - start < watch) requestAnimationFrame(tick);
-              else {
-                let dropped = 0;
-                for (let i = 1; i < stamps.length; i++) dropped += Math.max(0, Math.round((stamps[i]! - stamps[i - 1]!) / frame) - 1);
-                done(dropped);
-              }
-            };
-            location.hash = `#/?g=${encodeURIComponent(id)}`;
-            requestAnimationFrame(tick);
-          }),
-        [gameId, SHEET_WATCH_MS, FRAME_MS] as const,
-      ),
-    );
+    // A string, so no helper of the bench's own compiler leaks into the page.
+    const watch = `new Promise((done) => {
+      const stamps = [];
+      const start = performance.now();
+      const tick = (t) => {
+        stamps.push(t);
+        if (t - start < ${SHEET_WATCH_MS}) return requestAnimationFrame(tick);
+        let dropped = 0;
+        for (let i = 1; i < stamps.length; i++) dropped += Math.max(0, Math.round((stamps[i] - stamps[i - 1]) / ${FRAME_MS}) - 1);
+        done(dropped);
+      };
+      location.hash = ${JSON.stringify(`#/?g=${encodeURIComponent(gameId)}`)};
+      requestAnimationFrame(tick);
+    })`;
+    const { result, longestMs } = await traced(browser, page, () => page.evaluate(watch) as Promise<number>);
     return { longestMs, dropped: result };
   } finally {
     await context.close();

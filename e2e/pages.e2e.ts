@@ -15,7 +15,8 @@ describeBrowser("route pages", () => {
     const chunks: string[] = [];
     page.on("request", (r) => {
       const m = PAGE_CHUNK.exec(new URL(r.url()).pathname);
-      if (m) chunks.push(m[1]!);
+      // The stand-in frame that several route pages share is a chunk of its own, not a page.
+      if (m && m[1] !== "PendingPage") chunks.push(m[1]!);
     });
     return { context, page, chunks };
   }

@@ -6,7 +6,7 @@ import { ApiError } from "../../core/net/api";
 import type { GamePost } from "../../core/richtext";
 import { gamesApi } from "../api";
 import { ExtraSections, NoticeCards, PostList } from "./GameSections";
-import { gameFacts, relatedGames } from "./GameDetailSheet";
+import { gameFacts, relatedGames } from "./SheetBody";
 import { railStats } from "./GameRail";
 import { RatingBox } from "./RatingBox";
 import { SelfServicePanel, selfServiceRows } from "./SelfServicePanel";
