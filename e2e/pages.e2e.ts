@@ -2,8 +2,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { describeBrowser, expectSignedIn, firstRunContext, journeySetup } from "./harness";
 
-// Route pages only: the stand-ins' shared module may come as a chunk of its own.
-const PAGE_CHUNK = /\/assets\/(?!PendingPage-)(\w+Page)-[\w-]+\.js$/;
+const PAGE_CHUNK = /\/assets\/(\w+Page)-[\w-]+\.js$/;
 
 describeBrowser("route pages", () => {
   const env = journeySetup();
