@@ -1,4 +1,5 @@
 import type { Route } from "../context";
+import { routes as accountMarketplace } from "./account-marketplace";
 import { routes as assets } from "./assets";
 import { routes as auth } from "./auth";
 import { routes as avatars } from "./avatars";
@@ -14,6 +15,7 @@ import { routes as experience } from "./experience";
 import { routes as gameReservations } from "./game-reservations";
 import { routes as games } from "./games";
 import { routes as gamePosts } from "./game-posts";
+import { routes as gamePostBody } from "./game-post-body";
 import { routes as gameRatings } from "./game-ratings";
 import { routes as calendar } from "./calendar";
 import { routes as giftPacks } from "./gift-packs";
@@ -51,7 +53,7 @@ export const routeGroups: Record<string, Route[]> = {
   auth,
   client,
   me,
-  games: [...games, ...gamePosts, ...gameRatings],
+  games: [...games, ...gamePosts, ...gamePostBody, ...gameRatings],
   calendar,
   "player-games": playerGames,
   "game-reservations": gameReservations,
@@ -88,4 +90,5 @@ export const routeGroups: Record<string, Route[]> = {
   streams,
   "player-follows": playerFollows,
   rankings,
+  "account-marketplace": accountMarketplace,
 };
