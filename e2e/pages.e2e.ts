@@ -57,11 +57,10 @@ describeBrowser("route pages", () => {
     const seen = page.evaluate(
       () =>
         new Promise<number>((resolve) => {
-          const title = (p: Element) => p.querySelector(".empty-title")?.textContent;
-          const start = title(document.querySelector(".frame-view .page")!);
+          const start = document.querySelector(".frame-view > .page");
           const look = () => {
             const pages = [...document.querySelectorAll<HTMLElement>(".frame-view > .page:not(.page-exit)")];
-            const next = pages.find((p) => title(p) && title(p) !== start);
+            const next = pages.find((p) => p !== start);
             if (next) resolve(Number(getComputedStyle(next).opacity));
             else requestAnimationFrame(look);
           };
@@ -75,10 +74,10 @@ describeBrowser("route pages", () => {
   it("pages fade in, except under reduced motion", async () => {
     for (const motion of ["no-preference", "reduce"] as const) {
       const { context, page } = await signedIn({ reducedMotion: motion });
-      await page.goto(env.app.url + "#/library");
-      await page.getByText("「全部游戏」还没上线").waitFor();
+      await page.goto(env.app.url + "#/live");
+      await page.locator(".frame-view > .page").first().waitFor();
       await page.waitForTimeout(3500);
-      const opacity = await enteringOpacity(page, "消息");
+      const opacity = await enteringOpacity(page, "排行榜");
       if (motion === "reduce") expect(opacity).toBe(1);
       else expect(opacity).toBeLessThan(1);
       await context.close();
