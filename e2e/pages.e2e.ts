@@ -33,7 +33,8 @@ describeBrowser("route pages", () => {
     await expect.poll(() => new Set(chunks).size, { timeout: 6000 }).toBe(12);
     for (const to of ["直播", "排行榜", "消息", "会员"]) {
       await page.getByRole("complementary", { name: "主导航" }).getByRole("link", { name: to }).click();
-      await page.getByText(`「${to}」还没上线`).waitFor();
+      const built = to === "直播" || to === "排行榜";
+      await (built ? page.getByTestId("page-area").getByRole("heading", { name: to, level: 1 }) : page.getByText(`「${to}」还没上线`)).waitFor();
     }
     expect(chunks.length).toBe(12);
     expect(chunks).not.toContain("MiniPage");
@@ -73,10 +74,10 @@ describeBrowser("route pages", () => {
   it("pages fade in, except under reduced motion", async () => {
     for (const motion of ["no-preference", "reduce"] as const) {
       const { context, page } = await signedIn({ reducedMotion: motion });
-      await page.goto(env.app.url + "#/live");
-      await page.getByText("「直播」还没上线").waitFor();
+      await page.goto(env.app.url + "#/messages");
+      await page.getByText("「消息」还没上线").waitFor();
       await page.waitForTimeout(3500);
-      const opacity = await enteringOpacity(page, "排行榜");
+      const opacity = await enteringOpacity(page, "会员");
       if (motion === "reduce") expect(opacity).toBe(1);
       else expect(opacity).toBeLessThan(1);
       await context.close();

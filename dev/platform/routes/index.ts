@@ -25,11 +25,14 @@ import { routes as profile } from "./profile";
 import { routes as playerWallet } from "./player-wallet";
 import { routes as presence } from "./presence";
 import { routes as punishmentAnnouncements } from "./punishment-announcements";
+import { routes as rankings } from "./rankings";
 import { routes as search } from "./search";
 import { routes as roomAttachments } from "./room-attachments";
 import { routes as roomTyping } from "./room-typing";
 import { routes as rooms } from "./rooms";
 import { routes as stickers } from "./stickers";
+import { routes as streams, streamCovers } from "./streams";
+import { routes as playerFollows } from "./player-follows";
 import { routes as support } from "./support";
 import { routes as supportCases } from "./support-cases";
 import { routes as playerCare } from "./player-care";
@@ -44,7 +47,7 @@ export const routeGroups: Record<string, Route[]> = {
   games,
   "player-games": playerGames,
   "game-reservations": gameReservations,
-  media,
+  media: [...media, ...streamCovers],
   "gift-packs": giftPacks,
   profile,
   avatars,
@@ -71,4 +74,7 @@ export const routeGroups: Record<string, Route[]> = {
   catalog,
   mentions,
   presence,
+  streams,
+  "player-follows": playerFollows,
+  rankings,
 };

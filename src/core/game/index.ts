@@ -16,3 +16,17 @@ export { GameIcon, type GameIconProps } from "./GameIcon";
 export { CoverCard, PREVIEW_DELAY_MS, type CoverCardProps } from "./CoverCard";
 export { Shelf, SHELF_STEP, SHELF_END_TOLERANCE_PX, type ShelfProps } from "./Shelf";
 export { GameEmbed } from "./GameEmbed";
+export {
+  STREAM_STATUS_LABELS,
+  STREAMS_PATH,
+  accountStartQuestion,
+  askAccountStart,
+  isLive,
+  parseStream,
+  streamGameLabel,
+  streamStatusLabel,
+  streamsOfAnswer,
+  useStreamList,
+  useStreams,
+  type Stream,
+} from "./streams";
