@@ -27,6 +27,8 @@ const title = (text: string, presetId: string, rewardKey?: string, requiredTier?
 });
 const badge = (rewardKey: string, text: string, presetId: string) => ({ rewardKey, title: text, presetId });
 
+import { CHANNEL_SEED_ACCOUNTS } from "./channel-seed-accounts";
+
 export const SERVER_NAME = "yaocen.demo";
 
 export const seedAccounts: SeedAccount[] = [
@@ -138,6 +140,7 @@ export const seedAccounts: SeedAccount[] = [
     permissions: [],
     follows: ["starfall", "jade-sword", "moon-tavern"],
   },
+  ...CHANNEL_SEED_ACCOUNTS,
 ];
 
 export interface SeedGame {

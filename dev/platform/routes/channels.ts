@@ -6,6 +6,8 @@ import { intParam } from "../query";
 import { requireUser } from "../session";
 import { equippedCosmetics } from "../account/cosmetics";
 import type { Account, PlatformState } from "../state";
+import { acceptsSupport } from "../channel-extras";
+import { profileOf } from "../support/desk";
 
 /** Most messages one interactions question may name. */
 const MAX_INTERACTION_IDS = 100;
@@ -31,10 +33,11 @@ function memberView(state: PlatformState, channel: Channel, a: Account, online: 
     staffBadge: staffBadge(a) ?? null,
     role: a.role,
     online,
-    onShift: support && online,
+    // The support profile's shift, so an agent on shift shows as such while signed out.
+    onShift: support && (profileOf(state, a)?.onShift ?? online),
     shift: null,
     isSupport: support,
-    acceptingSupport: support && online,
+    acceptingSupport: acceptsSupport(state, a),
     pinned: channel.owner === a.username,
   };
 }
