@@ -5,6 +5,7 @@ import { GameIcon } from "../core/game";
 import { openGame } from "../core/route/router";
 import { useApp } from "../core/session/app-context";
 import { clockTime, dayKey, dayLabel } from "../core/shell/format";
+import { useNow } from "../core/shell/use-now";
 import { EmptyState, Icon, SkeletonRows } from "../core/ui";
 import { ModalDialog } from "../core/ui/ModalDialog";
 import {
@@ -61,7 +62,7 @@ export function AnnouncementCalendar({ onClose }: { onClose: () => void }) {
   const shown = kept && kept.key === key ? kept : null;
   const groups = useMemo(() => groupByDay(shown?.list ?? []), [shown]);
   const perDay = useMemo(() => new Map(groups.map((g) => [g.day, g.items.length])), [groups]);
-  const today = dayKey(Date.now());
+  const today = dayKey(useNow(60000));
   const move = (by: 1 | -1) => {
     setMonth((m) => stepMonth(m, by));
     setDay(null);

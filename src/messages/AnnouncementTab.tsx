@@ -15,25 +15,27 @@ export function AnnouncementTab({ channelId }: { channelId: string }) {
   const [data, setData] = useState<ChannelAnnouncement | null>(null);
   const [error, setError] = useState("");
   const [editing, setEditing] = useState(false);
+  // Each read has a number; only the latest one's answer is kept.
   const seq = useRef(0);
   const read = useCallback(() => {
     const mine = ++seq.current;
-    setError("");
     resourcesApi.announcement(channelId).then(
       (a) => {
-        if (mine === seq.current) setData({ ...a, text: a?.text ?? "", history: Array.isArray(a?.history) ? a.history : [] });
+        if (mine !== seq.current) return;
+        setError("");
+        setData({ ...a, text: a?.text ?? "", history: Array.isArray(a?.history) ? a.history : [] });
       },
       (err: unknown) => {
         if (mine === seq.current) setError(err instanceof Error ? err.message : String(err));
       },
     );
   }, [channelId]);
+  // Mounted anew for each channel, so the first read is the only reset needed.
   useEffect(() => {
-    setData(null);
-    setEditing(false);
     read();
+    const reads = seq;
     return () => {
-      seq.current++;
+      reads.current++;
     };
   }, [read]);
 
@@ -41,7 +43,14 @@ export function AnnouncementTab({ channelId }: { channelId: string }) {
     return (
       <div className="ip-foot">
         <span className="ip-error">{error}</span>
-        <button type="button" className="btn sm" onClick={read}>
+        <button
+          type="button"
+          className="ui-btn small"
+          onClick={() => {
+            setError("");
+            read();
+          }}
+        >
           重试
         </button>
       </div>
@@ -63,7 +72,7 @@ export function AnnouncementTab({ channelId }: { channelId: string }) {
   }
   const hasText = data.text.trim() !== "";
   const button = data.canEdit ? (
-    <button type="button" className="btn primary sm wide" onClick={() => setEditing(true)}>
+    <button type="button" className="ui-btn primary small wide" onClick={() => setEditing(true)}>
       {hasText ? "修改公告" : "发布公告"}
     </button>
   ) : null;
@@ -143,10 +152,10 @@ function AnnouncementEditor({ channelId, current, onCancel, onDone }: { channelI
         </p>
       ) : null}
       <div className="pf-actions">
-        <button type="button" className="btn sm" disabled={busy} onClick={onCancel}>
+        <button type="button" className="ui-btn small" disabled={busy} onClick={onCancel}>
           取消
         </button>
-        <button type="button" className="btn primary sm" disabled={busy || same} onClick={() => void publish()}>
+        <button type="button" className="ui-btn primary small" disabled={busy || same} onClick={() => void publish()}>
           {busy ? "发布中…" : "发布"}
         </button>
       </div>

@@ -78,7 +78,7 @@ function ListFooter({ state, more }: { state: ResourceState; more: () => void })
     return (
       <div className="ip-foot">
         <span className="ip-error">{state.error}</span>
-        <button type="button" className="btn sm" onClick={more}>
+        <button type="button" className="ui-btn small" onClick={more}>
           重试
         </button>
       </div>
@@ -87,7 +87,7 @@ function ListFooter({ state, more }: { state: ResourceState; more: () => void })
   if (state.cursor) {
     return (
       <div className="ip-foot">
-        <button type="button" className="btn ghost sm" disabled={state.busy} onClick={more}>
+        <button type="button" className="ui-btn ghost small" disabled={state.busy} onClick={more}>
           {state.busy ? "加载中…" : "加载更多"}
         </button>
       </div>
@@ -118,7 +118,7 @@ function UploadButton({ channelId, kind, onDone }: { channelId: string; kind: Me
 
   return (
     <>
-      <button type="button" className="btn primary sm wide" disabled={progress !== null} onClick={() => input.current?.click()}>
+      <button type="button" className="ui-btn primary small wide" disabled={progress !== null} onClick={() => input.current?.click()}>
         <Icon name="plus" size={14} />
         {progress === null ? `上传${label}` : progress.of > 1 ? `正在传 ${progress.at}/${progress.of}` : "正在传…"}
       </button>

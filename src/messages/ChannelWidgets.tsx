@@ -100,20 +100,20 @@ function GameHero({ channel, game, members, streams }: HeroProps & { game: Game 
           {moment ? <span className="hero-stat">{`${dayLabel(moment.at)} ${clockTime(moment.at)} ${moment.label}`}</span> : null}
         </div>
         <div className="hero-actions">
-          <button type="button" className="btn sm" onClick={(e) => openGame(game.id, e.currentTarget)}>
+          <button type="button" className="ui-btn small" onClick={(e) => openGame(game.id, e.currentTarget)}>
             查看游戏详情
           </button>
           {packs.length ? (
-            <button type="button" className="btn sm" onClick={(e) => openGame(game.id, e.currentTarget)}>
+            <button type="button" className="ui-btn small" onClick={(e) => openGame(game.id, e.currentTarget)}>
               {`${packs.length} 个礼包可领`}
             </button>
           ) : null}
           {stream ? (
             <>
-              <button type="button" className="btn sm" onClick={() => goTo("/live")}>
+              <button type="button" className="ui-btn small" onClick={() => goTo("/live")}>
                 {`${stream.streamerName} 正在直播`}
               </button>
-              <button type="button" className="btn sm" onClick={() => askAccountStart(stream)}>
+              <button type="button" className="ui-btn small" onClick={() => askAccountStart(stream)}>
                 我也要起号
               </button>
             </>
@@ -198,7 +198,7 @@ export function LiveStreamRow({ streams, preferGameId }: { streams: readonly Str
           </m.span>
         </AnimatePresence>
       </button>
-      <button type="button" className="btn sm" title="我也要起号，找客服问问" onClick={() => askAccountStart(stream)}>
+      <button type="button" className="ui-btn small" title="我也要起号，找客服问问" onClick={() => askAccountStart(stream)}>
         起号
       </button>
       {rotating ? (

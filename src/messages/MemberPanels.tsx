@@ -6,6 +6,7 @@ import { openGame } from "../core/route/router";
 import { GameIcon } from "../core/game";
 import { NameLine, TitleTag, UserAvatar, lookup, openProfileCard, themeColors } from "../core/identity";
 import { messagePreviewText } from "../core/notify";
+import { useNow } from "../core/shell/use-now";
 import { EmptyState, Icon, SkeletonRows } from "../core/ui";
 import type { SearchState } from "./ChatView";
 import { groupRows, rowOnline, type MemberRow } from "./channel-members";
@@ -69,7 +70,7 @@ export function MemberSidebar({ rows, game }: { rows: MemberRow[] | null; game: 
 }
 
 export function SearchResults({ query, results, jump, idOf, clear }: SearchState) {
-  const now = Date.now();
+  const now = useNow(60000);
   return (
     <aside className="side-panel wide search-panel" aria-label="搜索结果">
       <header className="sp-head">

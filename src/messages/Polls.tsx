@@ -53,8 +53,13 @@ export function PollCard({ poll, channelId, onChanged }: { poll: Poll; channelId
   const now = useNow(30000);
   const [chosen, setChosen] = useState<string[]>(poll.myOptionIds);
   const [busy, setBusy] = useState(false);
+  // A new answer for the poll resets the local choice to the server's.
   const mine = poll.myOptionIds.join("\n");
-  useEffect(() => setChosen(mine ? mine.split("\n") : []), [mine]);
+  const [seenMine, setSeenMine] = useState(mine);
+  if (seenMine !== mine) {
+    setSeenMine(mine);
+    setChosen(poll.myOptionIds);
+  }
   const voted = poll.myOptionIds.length > 0;
   const open = poll.status === "open";
   const results = voted || !open || !poll.canVote;
@@ -143,17 +148,17 @@ export function PollCard({ poll, channelId, onChanged }: { poll: Poll; channelId
       <footer className="pc-foot">
         <span>{`${poll.totalVoters} 人参与 · ${poll.creator?.displayName ?? ""} 发起`}</span>
         {poll.canVote && changed && (chosen.length > 0 || voted) ? (
-          <button type="button" className="btn primary sm" disabled={busy || chosen.length === 0} onClick={() => void send(chosen)}>
+          <button type="button" className="ui-btn primary small" disabled={busy || chosen.length === 0} onClick={() => void send(chosen)}>
             {voted ? "改票" : "投票"}
           </button>
         ) : null}
         {poll.canVote && !changed && voted ? (
-          <button type="button" className="btn sm" disabled={busy} onClick={() => void send([])}>
+          <button type="button" className="ui-btn small" disabled={busy} onClick={() => void send([])}>
             撤回
           </button>
         ) : null}
         {poll.canClose ? (
-          <button type="button" className="btn danger sm" disabled={busy} onClick={() => void close()}>
+          <button type="button" className="ui-btn danger small" disabled={busy} onClick={() => void close()}>
             提前结束
           </button>
         ) : null}
@@ -222,7 +227,7 @@ export function NewPollForm({ channelId, onCreated, onCancel }: { channelId: str
         </div>
       ))}
       {options.length < MAX_OPTIONS ? (
-        <button type="button" className="btn ghost sm" onClick={() => setOptions((list) => [...list, ""])}>
+        <button type="button" className="ui-btn ghost small" onClick={() => setOptions((list) => [...list, ""])}>
           加一个选项
         </button>
       ) : null}
@@ -242,10 +247,10 @@ export function NewPollForm({ channelId, onCreated, onCancel }: { channelId: str
         ))}
       </div>
       <div className="pf-actions">
-        <button type="button" className="btn sm" disabled={busy} onClick={onCancel}>
+        <button type="button" className="ui-btn small" disabled={busy} onClick={onCancel}>
           取消
         </button>
-        <button type="submit" className="btn primary sm" disabled={!check.valid || busy}>
+        <button type="submit" className="ui-btn primary small" disabled={!check.valid || busy}>
           {busy ? "发起中…" : "发起投票"}
         </button>
       </div>
@@ -266,7 +271,7 @@ export function PollsPanel({ channelId, polls, onClose }: { channelId: string; p
       </header>
       <div className="sp-body">
         {data?.canCreate && !form ? (
-          <button type="button" className="btn primary sm wide" onClick={() => setForm(true)}>
+          <button type="button" className="ui-btn primary small wide" onClick={() => setForm(true)}>
             <Icon name="plus" size={14} /> 发起投票
           </button>
         ) : null}
@@ -288,7 +293,7 @@ export function PollsPanel({ channelId, polls, onClose }: { channelId: string; p
               <PollCard key={p.id} poll={p} channelId={channelId} onChanged={polls.replace} />
             ))}
             {data.nextCursor ? (
-              <button type="button" className="btn ghost sm wide" onClick={polls.more}>
+              <button type="button" className="ui-btn ghost small wide" onClick={polls.more}>
                 查看更早的投票
               </button>
             ) : null}

@@ -9,6 +9,7 @@ import { getChannelPins, putChannelPin, type ChannelPins } from "./api";
 /** The channel list, loaded once per mount; a failed load is the empty list. */
 export function useChannelList(): [Channel[] | null, () => Promise<void>] {
   const [channels, setChannels] = useState<Channel[] | null>(null);
+  // Each load has a number; only the latest one's answer is kept.
   const seq = useRef(0);
   const reload = useCallback(async () => {
     const mine = ++seq.current;
@@ -17,8 +18,9 @@ export function useChannelList(): [Channel[] | null, () => Promise<void>] {
   }, []);
   useEffect(() => {
     void reload();
+    const loads = seq;
     return () => {
-      seq.current++;
+      loads.current++;
     };
   }, [reload]);
   return [channels, reload];
@@ -29,25 +31,34 @@ export interface PinsHandle {
   toggle(channel: Pick<Channel, "id">): void;
 }
 
+function pinsOf(raw: ChannelPins | null | undefined): ChannelPins | null {
+  if (!raw || !Array.isArray(raw.channelIds)) return null;
+  return { channelIds: raw.channelIds.filter((id) => typeof id === "string"), version: Number(raw.version) || 0 };
+}
+
 /** The user's pinned channels; null until read; one toggle at a time, a 409 reads them again. */
 export function useChannelPins(user: Pick<SessionUser, "userId"> | null, say: (text: string) => void): PinsHandle {
-  const [record, setRecord] = useState<ChannelPins | null>(null);
+  // The record belongs to the user it was read for; another user's reads as null.
+  const [held, setHeld] = useState<{ userId: string; pins: ChannelPins } | null>(null);
   const busy = useRef(false);
   const userId = user?.userId ?? null;
   const owner = useRef(userId);
-  owner.current = userId;
+  useEffect(() => {
+    owner.current = userId;
+  }, [userId]);
+  const record = held && held.userId === userId ? held.pins : null;
 
   const load = useCallback((forUser: string) => {
     getChannelPins().then(
-      (pins) => {
-        if (owner.current === forUser && Array.isArray(pins?.channelIds)) setRecord({ channelIds: pins.channelIds.filter((id) => typeof id === "string"), version: Number(pins.version) || 0 });
+      (raw) => {
+        const pins = pinsOf(raw);
+        if (pins && owner.current === forUser) setHeld({ userId: forUser, pins });
       },
       () => {},
     );
   }, []);
 
   useEffect(() => {
-    setRecord(null);
     if (userId && !skipServerFeatures) load(userId);
   }, [userId, load]);
 
@@ -58,8 +69,9 @@ export function useChannelPins(user: Pick<SessionUser, "userId"> | null, say: (t
       const pinned = !record.channelIds.includes(channel.id);
       putChannelPin(channel.id, pinned, record.version)
         .then(
-          (next) => {
-            if (owner.current === userId) setRecord(next);
+          (raw) => {
+            const pins = pinsOf(raw);
+            if (pins && owner.current === userId) setHeld({ userId, pins });
           },
           (err: unknown) => {
             say(err instanceof Error ? err.message : String(err));

@@ -54,14 +54,17 @@ export const resourcesApi = {
 const EMPTY: ResourceState = { items: null, cursor: null, busy: false, error: "", canUpload: false };
 
 export function useChannelResources(channelId: string, kind: MediaKind): [ResourceState, () => void, () => void, (id: string) => void] {
-  const [state, setState] = useState<ResourceState>(EMPTY);
+  // The state belongs to one channel and kind; another pair starts from empty.
+  const key = `${channelId}|${kind}`;
+  const [held, setHeld] = useState<{ key: string; state: ResourceState }>({ key, state: EMPTY });
+  const state = held.key === key ? held.state : EMPTY;
+  const setState = useCallback((next: (s: ResourceState) => ResourceState) => setHeld((h) => ({ key, state: next(h.key === key ? h.state : EMPTY) })), [key]);
   const seq = useRef(0);
   const cursorRef = useRef<string | null>(null);
 
-  const load = useCallback(
+  const fetchPage = useCallback(
     (cursor: string | null) => {
       const mine = ++seq.current;
-      setState((s) => ({ ...s, busy: true, error: "" }));
       resourcesApi.list(channelId, kind, cursor).then(
         (page) => {
           if (mine !== seq.current) return;
@@ -81,21 +84,29 @@ export function useChannelResources(channelId: string, kind: MediaKind): [Resour
         },
       );
     },
-    [channelId, kind],
+    [channelId, kind, setState],
+  );
+
+  const load = useCallback(
+    (cursor: string | null) => {
+      setState((s) => ({ ...s, busy: true, error: "" }));
+      fetchPage(cursor);
+    },
+    [setState, fetchPage],
   );
 
   useEffect(() => {
-    setState(EMPTY);
     cursorRef.current = null;
-    load(null);
+    fetchPage(null);
+    const loads = seq;
     return () => {
-      seq.current++;
+      loads.current++;
     };
-  }, [load]);
+  }, [fetchPage]);
 
   const more = useCallback(() => load(cursorRef.current), [load]);
   const reload = useCallback(() => load(null), [load]);
-  const remove = useCallback((id: string) => setState((s) => ({ ...s, items: s.items ? s.items.filter((r) => r.id !== id) : s.items })), []);
+  const remove = useCallback((id: string) => setState((s) => ({ ...s, items: s.items ? s.items.filter((r) => r.id !== id) : s.items })), [setState]);
   return [state, more, reload, remove];
 }
 

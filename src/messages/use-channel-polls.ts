@@ -1,6 +1,6 @@
 // The polls of the selected joined channel: read at once and every 30 s while
 // the app shows; an answer for a channel no longer asked for is dropped.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useAppHidden } from "../core/shell/app-hidden";
 import { POLL_REFRESH_MS, pollsApi, replacePoll, type Poll, type PollPage } from "./polls";
 
@@ -17,7 +17,9 @@ export function useChannelPolls(channelId: string | null | undefined): ChannelPo
   const hidden = useAppHidden();
   const [held, setHeld] = useState<{ channelId: string; data: PollPage } | null>(null);
   const asked = useRef<string | null>(null);
-  asked.current = channelId || null;
+  useLayoutEffect(() => {
+    asked.current = channelId || null;
+  }, [channelId]);
   const data = channelId && held?.channelId === channelId ? held.data : null;
 
   const read = useCallback((id: string) => {
