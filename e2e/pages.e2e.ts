@@ -75,7 +75,7 @@ describeBrowser("route pages", () => {
     for (const motion of ["no-preference", "reduce"] as const) {
       const { context, page } = await signedIn({ reducedMotion: motion });
       await page.goto(env.app.url + "#/messages");
-      await page.getByText("「消息」还没上线").waitFor();
+      await page.getByRole("navigation", { name: "频道" }).waitFor();
       await page.waitForTimeout(3500);
       const opacity = await enteringOpacity(page, "会员");
       if (motion === "reduce") expect(opacity).toBe(1);

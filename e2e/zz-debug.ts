@@ -1,0 +1,16 @@
+import { startApp, launchBrowser } from "/work/wt/i23/e2e/harness";
+import { signedInPage } from "/work/wt/i23/e2e/account-harness";
+const app = await startApp();
+const browser = await launchBrowser();
+const { page } = await signedInPage(browser, app, "demo", "Demo@2027");
+page.on("console", (m) => console.log("console:", m.text()));
+await page.setViewportSize({ width: 1400, height: 860 });
+await page.goto(app.url + "#/messages");
+await page.getByRole("navigation", { name: "频道" }).waitFor();
+await page.waitForTimeout(1500);
+await page.screenshot({ path: "/tmp/i23-1.png" });
+await page.getByRole("navigation", { name: "频道" }).getByRole("button", { name: /频道大厅/ }).click();
+await page.locator(".hall-row", { hasText: "钢铁军团" }).getByRole("button", { name: "加入" }).click();
+await page.waitForTimeout(2000);
+await page.screenshot({ path: "/tmp/i23-2.png" });
+await browser.close(); await app.close();
