@@ -87,4 +87,89 @@ describeBrowser("channels page", () => {
     await page.getByRole("menuitem", { name: "恢复显示清空的记录" }).click();
     await page.getByText("晚安各位").first().waitFor();
   });
+
+  it("with demo's clock 10 minutes ahead, a cleared channel still shows friend's next message", async () => {
+    await start();
+    const demo = await open("demo", "Demo@2027", "#/messages?c=ch-starfall", 10 * 60_000);
+    const friend = await open("friend", "Friend@2027", "#/messages?c=ch-starfall");
+    await demo.getByText("晚上八点集合").waitFor();
+    await joinedRows(demo).filter({ hasText: "星落之境" }).click({ button: "right" });
+    await demo.getByRole("menuitem", { name: "清空聊天记录（只清本机）" }).click();
+    await demo.getByRole("dialog", { name: "清空 #星落之境 的聊天记录？" }).getByRole("button", { name: "清空" }).click();
+    await expect.poll(() => demo.getByText("晚上八点集合").count()).toBe(0);
+    await say(friend, "清空之后的第一句");
+    await demo.getByText("清空之后的第一句").waitFor({ timeout: 15000 });
+  });
+
+  it("chat with the member sidebar, then search and jump to an older message", async () => {
+    await start();
+    const friend = await open("friend", "Friend@2027");
+    const demo = await open("demo", "Demo@2027");
+    const members = demo.getByRole("complementary", { name: "成员名单" });
+    await members.getByRole("region", { name: "官方团队" }).getByText("客服阿玉").waitFor();
+    await members.getByRole("region", { name: "归属玩家与 VIP" }).getByText("雨歌").waitFor();
+    await members.getByRole("region", { name: "归属玩家与 VIP" }).getByText("正在直播").waitFor();
+    await members.getByRole("region", { name: "在线" }).getByText("阿澈").waitFor();
+    await say(friend, "有人在吗");
+    await demo.getByText("有人在吗").waitFor({ timeout: 15000 });
+    await say(demo, "在的在的");
+    await friend.getByText("在的在的").waitFor({ timeout: 15000 });
+
+    // The sidebar's members toggle; the search results replace the side panel.
+    await demo.getByRole("button", { name: "成员名单" }).click();
+    await expect.poll(() => members.count()).toBe(0);
+    await demo.getByRole("button", { name: "成员名单" }).click();
+    await members.waitFor();
+
+    await demo.getByRole("textbox", { name: "搜索" }).fill("组队刷副本");
+    const results = demo.getByRole("complementary", { name: "搜索结果" });
+    await results.getByText(/\d+ 条结果/).waitFor();
+    expect(await results.locator("mark").first().textContent()).toBe("组队刷副本");
+    const first = results.locator(".sr-row").last();
+    await first.click();
+    await demo.locator(".msg.flash").waitFor();
+    expect(await demo.locator(".msg.flash").textContent()).toContain("组队刷副本");
+    await results.getByRole("button", { name: "关闭搜索" }).click();
+    await members.waitFor();
+  });
+
+  it("moderator uploads a picture (demo cannot) and edits the announcement while admin's stale edit gets the conflict text", async () => {
+    await start();
+    const demo = await open("demo", "Demo@2027");
+    const moderator = await open("moderator", "Moderator@2027");
+    const admin = await open("admin", "Admin@2027");
+
+    await demo.getByRole("button", { name: "群资料" }).click();
+    const demoPanel = demo.getByRole("complementary", { name: "群资料" });
+    await demoPanel.getByRole("button", { name: /^截图 40\.png/ }).waitFor();
+    expect(await demoPanel.getByRole("button", { name: "上传图片" }).count()).toBe(0);
+
+    await moderator.getByRole("button", { name: "群资料" }).click();
+    const panel = moderator.getByRole("complementary", { name: "群资料" });
+    await panel.getByRole("button", { name: "上传图片" }).waitFor();
+    await panel.getByLabel("选择要上传的图片").setInputFiles([
+      { name: "新图.png", mimeType: "image/png", buffer: pngFile(12, 8) },
+      { name: "片子.mp4", mimeType: "video/mp4", buffer: Buffer.from("not really") },
+    ]);
+    await moderator.getByText("「片子.mp4」不是图片，到对应的分类里传").waitFor();
+    await panel.getByRole("button", { name: /^新图\.png/ }).waitFor();
+    // The picture shows from a local object URL of the same-origin media path.
+    await expect.poll(() => panel.locator(".ip-tile img").first().getAttribute("src")).toMatch(/^blob:/);
+
+    // Both staff open the editor on version 3; the moderator publishes first.
+    for (const page of [moderator, admin]) {
+      if (page === admin) await page.getByRole("button", { name: "群资料" }).click();
+      await page.getByRole("complementary", { name: "群资料" }).getByRole("tab", { name: "公告" }).click();
+      await page.getByRole("button", { name: "修改公告" }).click();
+    }
+    await moderator.getByRole("textbox", { name: "群公告" }).fill("周五晚上八点开新服，大家准时来");
+    await moderator.getByRole("button", { name: "发布", exact: true }).click();
+    await moderator.getByText("公告发布了").waitFor();
+    await moderator.getByText("周五晚上八点开新服，大家准时来").first().waitFor();
+
+    await admin.getByRole("textbox", { name: "群公告" }).fill("管理员的旧版本改动");
+    await admin.getByRole("button", { name: "发布", exact: true }).click();
+    await admin.getByText("别人刚改过公告，取消后重新打开再改").waitFor();
+    expect(await admin.getByRole("textbox", { name: "群公告" }).inputValue()).toBe("管理员的旧版本改动");
+  });
 });
