@@ -34,7 +34,7 @@ describeBrowser("channels page", () => {
       }`);
     }
     await page.goto(app.url + route);
-    await page.getByRole("navigation", { name: "频道" }).waitFor();
+    if (route.startsWith("#/messages")) await page.getByRole("navigation", { name: "频道" }).waitFor();
     return page;
   }
 
@@ -171,5 +171,93 @@ describeBrowser("channels page", () => {
     await admin.getByRole("button", { name: "发布", exact: true }).click();
     await admin.getByText("别人刚改过公告，取消后重新打开再改").waitFor();
     expect(await admin.getByRole("textbox", { name: "群公告" }).inputValue()).toBe("管理员的旧版本改动");
+  });
+
+  it("moderator starts a poll; demo votes, changes, withdraws; moderator closes it", async () => {
+    await start();
+    const moderator = await open("moderator", "Moderator@2027");
+    const demo = await open("demo", "Demo@2027");
+
+    await moderator.getByRole("button", { name: "频道投票" }).click();
+    const panel = moderator.getByRole("complementary", { name: "频道投票" });
+    await panel.getByRole("button", { name: "发起投票" }).click();
+    const form = panel.getByRole("form", { name: "发起投票" });
+    // Bad input is stopped by the form in Chinese.
+    await form.getByRole("textbox", { name: "投票问题" }).fill("周末活动选哪天？");
+    await form.getByRole("textbox", { name: "选项 1" }).fill("A");
+    await form.getByText("至少要 2 个选项").waitFor();
+    await form.getByRole("textbox", { name: "选项 2" }).fill(" a");
+    await form.getByText("选项不能重复").waitFor();
+    expect(await form.getByRole("button", { name: "发起投票" }).isDisabled()).toBe(true);
+    await form.getByRole("textbox", { name: "选项 2" }).fill("周日");
+    await form.getByRole("textbox", { name: "选项 1" }).fill("周六");
+    await form.getByRole("button", { name: "发起投票" }).click();
+    await moderator.getByText("投票已发起").waitFor();
+    const modCard = panel.getByRole("article", { name: "周末活动选哪天？" });
+    await modCard.waitFor();
+
+    // Demo sees it in the strip on the next read, and votes.
+    await demo.reload();
+    await demo.getByRole("button", { name: /周末活动选哪天？/ }).click();
+    const card = demo.getByRole("complementary", { name: "频道投票" }).getByRole("article", { name: "周末活动选哪天？" });
+    await card.getByRole("radio", { name: "周六" }).click();
+    await card.getByRole("button", { name: "投票", exact: true }).click();
+    await demo.getByText("投票成功").waitFor();
+    await card.getByText("1 票 · 100%").waitFor();
+    await card.getByRole("radio", { name: /周日/ }).click();
+    await card.getByRole("button", { name: "改票" }).click();
+    await demo.getByText("已改票").waitFor();
+    await card.getByRole("button", { name: "撤回" }).click();
+    await demo.getByText("已撤回投票").waitFor();
+    await card.getByText("0 人参与 · 巡查官 发起").waitFor();
+
+    await modCard.getByRole("button", { name: "提前结束" }).click();
+    await moderator.getByRole("dialog", { name: "提前结束这个投票？" }).getByRole("button", { name: "结束投票" }).click();
+    await moderator.getByText("投票已结束").first().waitFor();
+    await modCard.getByText("已结束").first().waitFor();
+    expect(await demo.evaluate(() => fetch("/api/channels/ch-general/polls?limit=20", { headers: { "X-Requested-With": "Quillmarsh" } }).then((r) => r.json()))).toMatchObject({
+      polls: [{ question: "周末活动选哪天？", status: "closed", canVote: false }, {}, {}],
+    });
+  });
+
+  it("demo contacts support from a channel and lands on the service page with the case, which the agent has", async () => {
+    await start();
+    const agent = await open("agent", "Agent@2027", "#/desk");
+    const demo = await open("demo", "Demo@2027");
+    // The agent is signed in, so the member list offers them as accepting.
+    await demo.reload();
+    await demo.getByRole("complementary", { name: "成员名单" }).getByText("客服阿玉").waitFor();
+    await demo.getByRole("button", { name: "召唤客服" }).click();
+    await expect.poll(() => demo.url(), { timeout: 15000 }).toMatch(/#\/service\?c=/);
+    const id = decodeURIComponent(new URL(demo.url().replace("#", "")).searchParams.get("c") ?? "");
+    expect(id).not.toBe("");
+    await demo.getByText("来自 #曜岑大厅 的咨询").first().waitFor();
+    // The desk page is not in this build; the agent's own desk answer holds the case.
+    const desk = await agent.evaluate(() => fetch("/api/support", { headers: { "X-Requested-With": "Quillmarsh" } }).then((r) => r.json()));
+    expect(desk.conversations.map((c: { id: string }) => c.id)).toContain(id);
+  });
+
+  it("passes axe in both themes with the information panel and the calendar open", async () => {
+    await start();
+    const page = await open("demo", "Demo@2027");
+    await page.getByRole("complementary", { name: "成员名单" }).getByText("客服阿玉").waitFor();
+    const check = async () => {
+      const result = await new AxeBuilder({ page }).analyze();
+      const bad = result.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+      expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).slice(0, 3).join(", ")}`)).toEqual([]);
+    };
+    await check();
+    await page.getByRole("button", { name: "群资料" }).click();
+    await page.getByRole("button", { name: /^截图 40\.png/ }).waitFor();
+    await check();
+    await page.getByRole("button", { name: "频道投票" }).click();
+    await page.getByRole("article", { name: "下周开新服选哪个时间？" }).waitFor();
+    await check();
+    await page.locator(".shortcuts").getByRole("button", { name: "公告日历" }).click();
+    await page.getByRole("dialog", { name: "公告日历" }).getByRole("region", { name: "公告列表" }).locator(".cal-item, .empty").first().waitFor();
+    await check();
+    await page.keyboard.press("Escape");
+    await page.evaluate(() => document.documentElement.classList.replace("dark", "light"));
+    await check();
   });
 });
