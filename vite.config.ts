@@ -7,6 +7,8 @@ export default defineConfig({
   base: "./",
   publicDir: "public",
   plugins: [react()],
+  // The settings page shows when its pages were built.
+  define: { __YC_BUILD_TIME__: JSON.stringify(new Date().toISOString()) },
   build: {
     outDir: "dist/pages",
     emptyOutDir: true,

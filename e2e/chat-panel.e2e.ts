@@ -24,7 +24,7 @@ describeBrowser("chat panel", () => {
     for (const u of open) await u.context.close();
     open = [];
   });
-  const input = (page: Page) => page.getByRole("textbox", { name: "消息" });
+  const input = (page: Page) => page.getByRole("combobox", { name: "消息" });
   /** Files as a paste or a drop hands them over. */
   const files = (page: Page, list: Array<{ name: string; base64?: string; size?: number }>): Promise<JSHandle<DataTransfer>> =>
     page.evaluateHandle((items) => {
@@ -37,7 +37,7 @@ describeBrowser("chat panel", () => {
     }, list);
   const png = (name: string) => ({ name, base64: pngFile(120, 80, [40, 140, 240]).toString("base64") });
   const paste = async (page: Page, dt: JSHandle<DataTransfer>) =>
-    page.getByRole("textbox", { name: "消息" }).evaluate((el, data) => {
+    page.getByRole("combobox", { name: "消息" }).evaluate((el, data) => {
       el.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }));
     }, dt);
   const row = (page: Page, text: string) => page.locator(".msg", { hasText: text });

@@ -52,7 +52,8 @@ describeBrowser("identities, the profile card and articles", () => {
   it("the demo player changes the avatar: cropped, sent as WebP, shown at once and after a reload", async () => {
     const page = await openAs("demo", "Demo@2027");
     await page.getByTestId("title-area").waitFor();
-    expect(await titleFace(page).getAttribute("src")).toBe("avatars/default.png");
+    // The default face is the page's own picture, drawn wherever the page lives.
+    await expect.poll(() => titleFace(page).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && !img.src.includes("/api/"))).toBe(true);
 
     const file = join(scratch, "photo.png");
     writeFileSync(file, gradientPng(800, 600));

@@ -13,8 +13,8 @@ describeBrowser("rankings and live streams", () => {
     context = undefined;
   });
 
-  async function signedIn(username = "demo", password = "Demo@2027"): Promise<Page> {
-    context = await env.browser.newContext({ locale: "zh-CN", timezoneId: "Asia/Shanghai", bypassCSP: true });
+  async function signedIn(reducedMotion: "reduce" | "no-preference" = "no-preference", username = "demo", password = "Demo@2027"): Promise<Page> {
+    context = await env.browser.newContext({ locale: "zh-CN", timezoneId: "Asia/Shanghai", bypassCSP: true, reducedMotion });
     await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: env.app.url });
     const res = await context.request.post(env.app.url + "api/auth/login", { headers: { "X-Requested-With": "Quillmarsh" }, data: { username, password } });
     expect(res.status()).toBe(200);
@@ -97,6 +97,7 @@ describeBrowser("rankings and live streams", () => {
     await page.goto(env.app.url + "#/live");
     const main = page.locator(".live-page");
     await main.getByText("3 位主播正在直播，5 位稍后开播").waitFor();
+    await main.locator(".live-side .live-row.on .live-rotation").waitFor();
     // Choosing a row stops the rotation, so the stage stays on this streamer.
     await main.locator(".live-side").getByRole("button", { name: /雨歌/ }).click();
     const stage = main.locator(".live-stage");
@@ -153,5 +154,14 @@ describeBrowser("rankings and live streams", () => {
     await main.locator(".live-stage").getByRole("button", { name: "关注主播" }).click();
     await page.getByRole("dialog").getByRole("heading", { name: "登录曜岑游戏" }).waitFor();
     expect(writes()).toBe(before);
+  });
+
+  it("live: under reduced motion the stage shows no rotation bar and stays on its stream", async () => {
+    const page = await signedIn("reduce");
+    await page.goto(env.app.url + "#/live");
+    const main = page.locator(".live-page");
+    await main.locator(".live-stage .live-stage-name").getByText("雨歌").waitFor();
+    await main.locator(".live-side .live-row.on").waitFor();
+    expect(await main.locator(".live-rotation").count()).toBe(0);
   });
 });

@@ -92,11 +92,14 @@ describeBrowser("route pages", () => {
     expect(await page.getByRole("dialog", { name: "本次更新" }).count()).toBe(0);
     await page.goto(env.app.url + "#/");
     await page.reload();
+    // They wait for the forced sign-in to close.
+    await page.getByRole("dialog").getByRole("heading", { name: "登录曜岑游戏" }).waitFor();
+    await page.getByRole("button", { name: "先逛逛，不登录" }).click();
     const notes = page.getByRole("dialog", { name: "本次更新" });
     await notes.waitFor();
     await notes.getByRole("button", { name: "知道了" }).click();
     await page.reload();
-    await page.getByRole("dialog").getByRole("heading", { name: "登录曜岑游戏" }).waitFor();
+    await page.locator(".sidebar").waitFor();
     await page.waitForTimeout(2000);
     expect(await notes.count()).toBe(0);
     await context.close();

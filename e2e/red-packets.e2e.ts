@@ -56,14 +56,14 @@ describeBrowser("red packets", () => {
     const dialog = await fillIssue(admin, "100", "3");
     await dialog.getByRole("button", { name: "发 100 曜岑币" }).click();
     await expect.poll(() => notice(admin)).toBe("红包已经发到频道");
-    await admin.getByRole("button", { name: CARD }).waitFor();
+    await admin.getByRole("group", { name: CARD }).waitFor();
     expect(redPacketSettings(env.app.platform.state).budget).toBe(budget - 100);
 
     const won: number[] = [];
     let last: Page | null = null;
     for (const name of PLAYERS) {
       const page = await open(name, "Player@2027");
-      const card = page.getByRole("button", { name: CARD }).last();
+      const card = page.getByRole("group", { name: CARD }).last();
       await card.getByText("管理员 发的拼手气红包").waitFor();
       await card.getByRole("button", { name: "领", exact: true }).click();
       await expect.poll(() => notice(page)).toMatch(/^领到 \d+ 曜岑币，已经进钱包$/);
@@ -81,7 +81,7 @@ describeBrowser("red packets", () => {
     expect(await best.textContent()).toContain(`${Math.max(...won)} 曜岑币`);
     await last!.keyboard.press("Escape");
     await details.waitFor({ state: "detached" });
-    await last!.getByRole("button", { name: CARD }).last().getByText("已领完").waitFor();
+    await last!.getByRole("group", { name: CARD }).last().getByText("已领完").waitFor();
   });
 
   it("a reload between creating and posting finishes the same packet: one packet, one message, one debit", async () => {

@@ -344,6 +344,25 @@ describe("tray, boss key, notifications and badge", () => {
     expect(host.ctx.state.bossHidden).toEqual([]);
   });
 
+  it("after the boss key each window's page sets its own sound again: a muted game window stays muted, the mini window gets sound", async () => {
+    const { shell, host } = await start();
+    host.windows.openPlay("a");
+    host.windows.openMini();
+    await settle();
+    const game = [...host.ctx.state.playWins.keys()][0] as MemoryWindow;
+    const mini = host.ctx.state.miniWin as MemoryWindow;
+    // The player muted the game window before pressing the boss key.
+    await shell.call(game, "client", "setMuted", true);
+    shell.pressShortcut("CommandOrControl+Alt+H");
+    expect([game.muted, mini.muted, game.isVisible(), mini.isVisible()]).toEqual([true, true, false, false]);
+    shell.pressShortcut("CommandOrControl+Alt+H");
+    expect([pushes(game, "boss-restored"), pushes(mini, "boss-restored")]).toEqual([[undefined], [undefined]]);
+    // What the pages send on that push: the game window its own state, the mini window sound on.
+    await shell.call(game, "client", "setMuted", true);
+    await shell.call(mini, "client", "setMuted", false);
+    expect([game.muted, mini.muted, game.isVisible(), mini.isVisible()]).toEqual([true, false, true, true]);
+  });
+
   it("a boss-key press with nothing visible hides nothing, and the next press is a first press again", async () => {
     const { shell, host } = await start();
     shell.tray!.choose("老板键（Ctrl+Alt+H）");

@@ -28,3 +28,18 @@ export const readCosmetics = () => apiRequest<CosmeticInventory>("GET", apiPath(
 
 export const putEquipment = (body: { requestId: string; expectedVersion: number; rewardType: string; rewardKey: string | null }) =>
   apiRequest<{ version: number }>("PUT", apiPath(["player-cosmetics", "equipment"]), body);
+
+export const readCompensationIssue = (id: string) => apiRequest<{ issue?: unknown }>("GET", apiPath(["compensation-issues", id]));
+/** The home page's answer, for its weekly compensation lists only. */
+export const readHomeCompensation = () => apiRequest<{ compensation?: { items?: unknown } }>("GET", apiPath(["home"]));
+
+export const readRaffles = () => apiRequest<unknown>("GET", apiPath(["player-rewards"], { source: "raffle", limit: 50 }));
+export const drawRaffle = (id: string, requestId: string) =>
+  apiRequest<{ draw?: { outcome?: unknown; prizeTitle?: unknown } }>("POST", apiPath(["player-rewards", "raffles", id, "draw"]), { requestId });
+
+export const readCdkHistory = () => apiRequest<{ awards?: unknown }>("GET", apiPath(["player-rewards"], { source: "cdk", limit: 20 }));
+export const redeemCdk = (requestId: string, code: string) =>
+  apiRequest<{ award?: { prizeTitle?: unknown; fulfillmentMode?: unknown } }>("POST", apiPath(["player-rewards", "cdk", "redeem"]), { requestId, code });
+export const readReferrals = () => apiRequest<unknown>("GET", apiPath(["referrals"]));
+export const claimReferralReward = (campaignId: string) =>
+  apiRequest<{ awardedCoins?: unknown; pendingCount?: unknown }>("POST", apiPath(["referrals", "rewards", "claim"]), { campaignId });

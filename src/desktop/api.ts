@@ -1,5 +1,7 @@
-// The desktop pages' one read of the server: the release policy, for display only.
+// The desktop pages' reads of the server: the release policy, for display only, and the week's openings.
 import type { ClientInfo } from "../../contract/bridge";
+import { apiRequest } from "../core/net/api";
+import { apiPath } from "../core/net/path";
 
 /**
  * The pages read the policy only to show a version; it is not verified here (the host verifies
@@ -34,4 +36,9 @@ export async function fetchLatestBundleVersion(info: ClientInfo | null): Promise
   } catch {
     return null;
   }
+}
+
+/** The calendar between two day keys (`GET /calendar`), answered as it came. */
+export function fetchCalendar(query: { from: string; to: string; scope: string }, signal?: AbortSignal): Promise<unknown> {
+  return apiRequest("GET", apiPath(["calendar"], query), undefined, { signal });
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { YaocenAppBridge } from "../../contract/bridge";
 import { mountDialogHost, type DialogRequest } from "../core/ui/dialog-host";
+import { openLayer } from "../core/ui/layers";
 import { CHANGELOG_SEEN_KEY, checkUpdateFromMenu, onUpdateReady, resetUpdateState, scheduleChangelog, takeChangelogOnce } from "./updates";
 import { decodeBase64UrlJson, fetchLatestBundleVersion } from "./api";
 
@@ -139,6 +140,18 @@ describe("the release notes", () => {
     expect(dialogs).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(dialogs[0]).toMatchObject({ title: "本次更新", ok: "知道了", cancel: null });
+  });
+
+  it("wait while a required sign-in is open, and open once it closes", () => {
+    vi.useFakeTimers();
+    const signIn = openLayer({ modal: true, inertBeneath: true, blocking: true });
+    scheduleChangelog(() => "/");
+    vi.advanceTimersByTime(5000);
+    expect(dialogs).toEqual([]);
+    // Not taken either: a window closed before the sign-in ends still shows them next time.
+    expect(localStorage.getItem(CHANGELOG_SEEN_KEY)).toBeNull();
+    signIn.close();
+    expect(dialogs[0]).toMatchObject({ title: "本次更新" });
   });
 
   it("a storage failure gives no notes", () => {

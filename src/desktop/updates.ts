@@ -6,6 +6,7 @@
 import type { ClientInfo, UpdateCheckResult } from "../../contract/bridge";
 import { bridge, callApp, safeBridgeCall } from "../core/shell/bridge";
 import { confirmDialog } from "../core/ui/dialog-host";
+import { whenUnblocked } from "../core/ui/layers";
 import { windowRoutes } from "../core/route/router";
 import { updateHooks } from "../core/session/update-hooks";
 import { fetchLatestBundleVersion } from "./api";
@@ -68,12 +69,18 @@ export function takeChangelogOnce(): string | null {
   return CHANGELOG.items.map((line) => `· ${line}`).join("\n");
 }
 
-/** 1200 ms after start, outside window routes, the release notes once. */
+/**
+ * 1200 ms after start, outside window routes, the release notes once. A
+ * required sign-in open then comes first: the notes wait until it closes, so
+ * they never take the focus from the field being typed in.
+ */
 export function scheduleChangelog(route: () => string): ReturnType<typeof setTimeout> {
   return setTimeout(() => {
     if (windowRoutes.includes(route())) return;
-    const text = takeChangelogOnce();
-    if (text !== null) void confirmDialog({ title: "本次更新", body: text, ok: "知道了", cancel: null });
+    whenUnblocked(() => {
+      const text = takeChangelogOnce();
+      if (text !== null) void confirmDialog({ title: "本次更新", body: text, ok: "知道了", cancel: null });
+    });
   }, CHANGELOG_DELAY_MS);
 }
 

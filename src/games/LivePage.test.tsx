@@ -60,7 +60,7 @@ afterEach(() => {
 });
 
 describe("live page", () => {
-  it("features the live streams in turn every 11 s; the pointer on the stage holds the clock; a row press stops it", async () => {
+  it("features the live streams in turn every 11 s; the pointer on the stage or an inactive window holds the clock; a row press stops it", async () => {
     streams = [stream("a", { sortOrder: 1 }), stream("b", { sortOrder: 2 }), stream("c", { sortOrder: 3 }), stream("later", { liveStatus: "scheduled" })];
     serve();
     render(
@@ -92,6 +92,16 @@ describe("live page", () => {
     expect(stageName()).toBe("主播c");
     await advance(FEATURE_ROTATION_MS);
     expect(stageName()).toBe("主播a");
+
+    // An inactive window holds the clock as well.
+    const focus = vi.spyOn(document, "hasFocus").mockReturnValue(false);
+    act(() => window.dispatchEvent(new Event("blur")));
+    await advance(FEATURE_ROTATION_MS * 2);
+    expect(stageName()).toBe("主播a");
+    focus.mockReturnValue(true);
+    act(() => window.dispatchEvent(new Event("focus")));
+    await advance(FEATURE_ROTATION_MS);
+    expect(stageName()).toBe("主播b");
 
     act(() => button("主播b星落之境 · 星芒直播").click());
     expect(stageName()).toBe("主播b");

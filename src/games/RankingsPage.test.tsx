@@ -24,7 +24,7 @@ describe("rankings page", () => {
     testGame({ id: "c", name: "丙", onlineCount: 20, memberCount: 9, rating: { average: null, count: 0 } }),
     testGame({ id: "d", name: "丁", onlineCount: 1, memberCount: 2, presentation: { tagline: "", tags: ["一", "二", "三", "四"] } }),
   ];
-  const podium = () => Array.from(document.querySelectorAll(".rk-podium-art")).map((b) => b.getAttribute("aria-label"));
+  const podium = () => Array.from(document.querySelectorAll(".rk-podium-art")).map((b) => b.querySelector(".ui-visually-hidden")?.textContent ?? null);
 
   it("ranks by the chosen board; the support tab and back keeps the board; the first game becomes the mood", async () => {
     fakeApi((r) => (r.path === "/streams" ? { body: { streams: [{ id: "s", gameId: "c", liveStatus: "live", streamerName: "雨歌" }] } } : { body: { enabled: true, periodDays: 0, sample: false, entries: [] } }));

@@ -104,7 +104,10 @@ function GameBoardView({ board, ranked, live }: { board: GameBoard; ranked: Game
           const art = game.media.hero || game.media.cover;
           return (
             <li key={game.id} className={`rk-podium-card ${placeClass(place)}`} style={accentStyle(game)}>
-              <button type="button" className="rk-podium-art" aria-label={`第 ${place} 名 ${game.name}`} onClick={(e) => openGame(game.id, e.currentTarget)}>
+              <button type="button" className="rk-podium-art" onClick={(e) => openGame(game.id, e.currentTarget)}>
+                <span className="ui-visually-hidden">
+                  第 {place} 名 {game.name}
+                </span>
                 {art ? <img src={art} alt="" loading="lazy" draggable={false} /> : null}
                 <span className="rk-shade" />
                 <span className="rk-place num">{place}</span>

@@ -36,6 +36,7 @@ import { useMessageLikes } from "./use-message-likes";
 import { useReadReceipts } from "./use-read-receipts";
 import { useRoomMessages } from "./use-room-messages";
 import { useRoomTyping } from "./use-room-typing";
+import { neighbourRow, useRowFocus } from "./use-row-focus";
 import "./chat.css";
 
 /** Within this of the bottom the list sticks to it. */
@@ -44,6 +45,12 @@ export const STICK_PX = 80;
 export const JUMP_BUTTON_PX = 360;
 /** How long a jumped-to row flashes. */
 export const FLASH_MS = 1400;
+/** Announcements of arrivals kept in the live region. */
+const ANNOUNCED_KEPT = 5;
+
+function focusComposer(from: HTMLElement): void {
+  from.closest(".chat")?.querySelector<HTMLElement>(".composer-input")?.focus();
+}
 
 export interface ChatChannel {
   id: string;
@@ -238,6 +245,7 @@ export function ChatView(props: ChatViewProps) {
   // The viewer holds its pictures' local URLs, so the media cache does not free them while they show.
   const [viewer, setViewer] = useState<{ images: LightboxImage[]; index: number; release: () => void } | null>(null);
   useEffect(() => (viewer ? viewer.release : undefined), [viewer]);
+  const [announced, setAnnounced] = useState<Array<{ key: string; text: string }>>([]);
   const [track, setTrack] = useState<{ list: ChatMessage[] | null; seen: Set<string> | null; before: Set<string> | null }>({
     list: null,
     seen: null,
@@ -265,6 +273,11 @@ export function ChatView(props: ChatViewProps) {
     const fresh = visible && before ? arrivals(visible, before) : [];
     setTrack({ list: visible, seen: visible ? new Set(visible.map((m) => m.id)) : null, before });
     if (fresh.length && !stick) setArrived((n) => n + fresh.length);
+    // Others' new messages are read out politely; the first load and one's own sends are not.
+    if (fresh.length) {
+      const said = fresh.map((m) => ({ key: m.id, text: `${senderLabel(m)}：${messagePreviewText(m)}` }));
+      setAnnounced((old) => [...old, ...said].slice(-ANNOUNCED_KEPT));
+    }
   }
   const removeTyping = typing.remove;
   useEffect(() => {
@@ -325,11 +338,14 @@ export function ChatView(props: ChatViewProps) {
     setStick(next);
     setJumpShown(!next && remaining > JUMP_BUTTON_PX);
   };
-  const jumpToNewest = () => {
+  const jumpToNewest = (event: { currentTarget: HTMLElement }) => {
     const el = listRef.current;
     setArrived(0);
     el?.scrollTo({ top: el.scrollHeight, behavior: "smooth" });
+    // The button hides at the bottom: the keyboard goes on to the composer.
+    if (document.activeElement === event.currentTarget) focusComposer(event.currentTarget);
   };
+  useRowFocus(listEl, count);
 
   const jumpToMessage = useCallback(
     (messageId: string) => {
@@ -379,7 +395,26 @@ export function ChatView(props: ChatViewProps) {
   );
   const plusOneOn = social && channel.joined;
   const onPlusOne = useCallback((m: ChatMessage) => send(m.body, { plain: true }), [send]);
-  const onRecall = useCallback((m: ChatMessage) => void actions?.recallMessage(m), [actions]);
+  // A recall by keyboard leaves the row without the button that had the focus:
+  // it goes to the recalled line's "重新编辑", else the next row.
+  const recallFocus = useRef<string | null>(null);
+  const onRecall = useCallback(
+    (m: ChatMessage) => {
+      void actions?.recallMessage(m, () => {
+        recallFocus.current = m.id;
+      });
+    },
+    [actions],
+  );
+  useEffect(() => {
+    const id = recallFocus.current;
+    if (!id || !visible?.find((x) => x.id === id)?.redacted) return;
+    recallFocus.current = null;
+    const row = listRef.current?.querySelector<HTMLElement>(`[id="m-${CSS.escape(id)}"]`);
+    const active = document.activeElement;
+    if (!row || (active && active !== document.body && active !== row)) return;
+    (row.querySelector<HTMLElement>("button") ?? neighbourRow(row)).focus();
+  }, [visible]);
   const moderate = actions?.moderateMessage;
   const onModerate = useMemo(
     () => (canModerate && moderate ? (m: ChatMessage, hide: boolean) => moderate(m, hide) : null),
@@ -572,6 +607,11 @@ export function ChatView(props: ChatViewProps) {
           >
             {arrived > 0 ? `${arrived} 条新消息` : "回到最新"}
           </button>
+        </div>
+        <div className="ui-visually-hidden" role="log" aria-live="polite" aria-label="新消息">
+          {announced.map((a) => (
+            <p key={a.key}>{a.text}</p>
+          ))}
         </div>
         {props.aboveComposer}
         <Composer {...composerProps} />

@@ -3,6 +3,7 @@
 import {
   useCallback,
   useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -36,6 +37,7 @@ import {
 } from "./composer-text";
 import { REEDIT_EVENT } from "./MessageItem";
 import "./composer.css";
+import "./tier-ink.css";
 
 /** The text area grows up to this height, in px. */
 const MAX_INPUT_PX = 200;
@@ -282,6 +284,7 @@ function OpenComposer({
     if (mounted.current) setBusy(false);
   };
 
+  const suggestId = useId();
   const mention = useMemo(() => mentionAt(input, caret), [input, caret]);
   const suggestions = useMemo(() => mentionSuggestions(mention, dismissedAt, people, mentionAll), [mention, dismissedAt, people, mentionAll]);
   const suggestKey = mention ? `${mention.start}:${mention.query}` : "";
@@ -350,7 +353,12 @@ function OpenComposer({
 
   // The open popover is a layer: Escape and a press outside both buttons and their popovers close it.
   const popsRef = useRef<HTMLDivElement | null>(null);
-  const attachPops = useDismissLayer(popsRef, popover !== null, () => setPopover(null));
+  const attachPops = useDismissLayer(popsRef, popover !== null, () => {
+    // Closed from inside (Escape), the keyboard goes back to the text area, not to the page.
+    const inside = popsRef.current?.contains(document.activeElement) ?? false;
+    setPopover(null);
+    if (inside) area.current?.focus();
+  });
 
   const picker = useRef<HTMLInputElement>(null);
   const canSend = (input.trim() !== "" || staged.length > 0) && !busy;
@@ -360,7 +368,7 @@ function OpenComposer({
   return (
     <div className="composer">
       {suggestions.length ? (
-        <div className="composer-suggest" role="listbox" aria-label="提及成员">
+        <div className="composer-suggest" id={suggestId} role="listbox" aria-label="提及成员">
           <div className="composer-suggest-head">
             <span>成员</span>
             <span className="composer-keys">{SUGGEST_KEYS}</span>
@@ -368,6 +376,7 @@ function OpenComposer({
           {suggestions.map((s, i) => (
             <div
               key={s.everyone ? "@all" : (s.person.userId ?? s.name)}
+              id={`${suggestId}-${i}`}
               role="option"
               aria-selected={i === at}
               className={i === at ? "composer-suggest-item on" : "composer-suggest-item"}
@@ -393,9 +402,18 @@ function OpenComposer({
       {replying ? (
         <div className="composer-reply">
           <span>
-            正在回复 <b style={{ color: tierColors[replyTier] ?? tierColors.player }}>{senderLabel(replying)}</b>
+            正在回复 <b className={`tier-ink-${Object.hasOwn(tierColors, replyTier) ? replyTier : "player"}`}>{senderLabel(replying)}</b>
           </span>
-          <button type="button" className="composer-icon" aria-label="取消回复" title="取消回复" onClick={onCancelReply}>
+          <button
+            type="button"
+            className="composer-icon"
+            aria-label="取消回复"
+            title="取消回复"
+            onClick={() => {
+              onCancelReply();
+              area.current?.focus();
+            }}
+          >
             <Icon name="close" size={14} />
           </button>
         </div>
@@ -448,6 +466,11 @@ function OpenComposer({
           value={input}
           placeholder={placeholder ?? `给 #${channel.name} 发消息`}
           aria-label="消息"
+          role="combobox"
+          aria-autocomplete="list"
+          aria-expanded={suggestions.length > 0}
+          aria-controls={suggestions.length ? suggestId : undefined}
+          aria-activedescendant={suggestions.length ? `${suggestId}-${at}` : undefined}
           onChange={(event) => {
             inputRef.current = event.target.value;
             setInputState(event.target.value);
@@ -507,6 +530,7 @@ function OpenComposer({
                   onSend={(sticker) => {
                     onSend("[表情]", { sticker: { id: sticker.id, width: sticker.width, height: sticker.height, animated: sticker.animated } });
                     setPopover(null);
+                    area.current?.focus();
                   }}
                 />
               ) : (
@@ -564,7 +588,7 @@ function PersonOption({ person }: { person: MentionPersonEntry }) {
       <span className="composer-suggest-avatar">
         <UserAvatar name={person.id.name} src={person.id.avatar} frame={person.id.frame} size={24} status={person.online ?? null} />
       </span>
-      <NameLine id={person.id} compact />
+      <NameLine id={person.id} compact still />
     </>
   );
 }

@@ -1,6 +1,6 @@
 // One message of the chat list with its actions. It knows nothing of the
 // room: the panel hands it the message, the sender and the callbacks.
-import { memo, useState, type MouseEvent, type ReactNode } from "react";
+import { memo, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from "react";
 import type { ChatMessage } from "../core/chat/message";
 import type { Game } from "../core/game/game";
 import { MENTION_EVENT, NameLine, openProfileCard, tierColors, UserAvatar, type Identity } from "../core/identity";
@@ -15,6 +15,7 @@ import { messageMenu, mentionsMe, plusOneAllowed, rowText } from "./message-menu
 import { MessageSticker } from "./MessageSticker";
 import { recalledText } from "./recalled-text";
 import { RedPacketCard } from "./RedPacketCard";
+import "./tier-ink.css";
 
 export const REEDIT_EVENT = "yc:reedit";
 
@@ -101,10 +102,13 @@ function MessageItemView(props: MessageItemProps) {
     );
   };
 
+  // Every row, grouped or not, is one stop of the list's roving focus and says who wrote it and when.
+  const label = `${id.name}，${fullMoment(m.timestamp)}`;
+
   if (m.redacted) {
     const remembered = m.mine ? recalledText(m.id) : null;
     return (
-      <div className="msg-recalled" id={`m-${m.id}`}>
+      <article className="msg-recalled" id={`m-${m.id}`} data-row="" tabIndex={-1} aria-label={label}>
         <span>{m.mine ? "你" : id.name}撤回了一条消息</span>
         {remembered !== null ? (
           <button
@@ -118,7 +122,7 @@ function MessageItemView(props: MessageItemProps) {
             重新编辑
           </button>
         ) : null}
-      </div>
+      </article>
     );
   }
 
@@ -136,17 +140,36 @@ function MessageItemView(props: MessageItemProps) {
     openMenu(event);
   };
   const openCard = (event: MouseEvent<HTMLElement>) => openProfileCard(event, id);
+  // The menu key and Shift+F10 on the row itself open its menu beside the row.
+  const onRowKey = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.target !== event.currentTarget || m.pending || hidden) return;
+    if (event.key !== "ContextMenu" && !(event.key === "F10" && event.shiftKey)) return;
+    event.preventDefault();
+    const box = event.currentTarget.getBoundingClientRect();
+    openMenu({ clientX: box.left + 56, clientY: box.top + Math.min(box.height, 32), preventDefault: () => undefined, stopPropagation: () => event.stopPropagation() });
+  };
   const jumbo = isEmojiOnly(text);
   const isAttachment = m.kind === "image" || m.kind === "video" || m.kind === "file";
 
   return (
-    <div className={marks.join(" ")} id={`m-${m.id}`} data-id={m.id} onContextMenu={onContextMenu} onMouseEnter={showTools} onFocus={showTools}>
+    <article
+      className={marks.join(" ")}
+      id={`m-${m.id}`}
+      data-id={m.id}
+      data-row=""
+      tabIndex={-1}
+      aria-label={label}
+      onContextMenu={onContextMenu}
+      onKeyDown={onRowKey}
+      onMouseEnter={showTools}
+      onFocus={showTools}
+    >
       {m.replyTo ? (
         <button type="button" className="msg-quote" onClick={() => props.onJump(m.replyTo!.eventId)}>
           {replyTarget && replyId ? (
             <>
               <UserAvatar name={replyId.name} src={replyId.avatar} size={16} />
-              <span className="msg-quote-name" style={{ color: tierColors[replyId.tier] ?? tierColors.player }}>
+              <span className={`msg-quote-name tier-ink-${Object.hasOwn(tierColors, replyId.tier) ? replyId.tier : "player"}`}>
                 @{replyId.name}
               </span>
               <span className="msg-quote-text">{messagePreviewText(replyTarget)}</span>
@@ -245,7 +268,7 @@ function MessageItemView(props: MessageItemProps) {
           />
         </div>
       ) : null}
-    </div>
+    </article>
   );
 }
 

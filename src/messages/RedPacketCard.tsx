@@ -1,7 +1,7 @@
 // A red packet in the chat: its state, the claim and take-back actions, and
 // the claim details. It follows its packet to its end by reading it again
 // just after the expiry and after every action.
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from "react";
+import { useCallback, useEffect, useRef, useState, type MouseEvent } from "react";
 import { ApiError } from "../core/net/api";
 import { apiPath } from "../core/net/path";
 import { useApp } from "../core/session/app-context";
@@ -123,22 +123,15 @@ export function RedPacketCard({ packetId, channelId, roomId }: RedPacketCardProp
     if (inner && inner !== event.currentTarget) return;
     setDetails(true);
   };
-  const onKey = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.target !== event.currentTarget || (event.key !== "Enter" && event.key !== " ")) return;
-    event.preventDefault();
-    setDetails(true);
-  };
   const footerEnd = packet.status === "active" ? `${packetTime(packet.expiresAt)} 截止` : packet.status === "claimed" ? "已领完" : state;
 
   return (
     <>
       <div
         className={`rp-card ${open ? "open" : "done"}${won ? " won" : ""}`}
-        role="button"
-        tabIndex={0}
+        role="group"
         aria-label="曜岑币红包，点开看领取情况"
         onClick={openDetails}
-        onKeyDown={onKey}
       >
         <div className="rp-main">
           <span className="rp-seal">

@@ -239,7 +239,7 @@ describe("RedPacketCard", () => {
     expect(query(".rp-state")?.textContent).toBe("已撤回");
   });
 
-  it("opens the details on Enter on the card itself, and a failed first read offers a retry", async () => {
+  it("the card is a group whose own buttons open the details; a failed first read offers a retry", async () => {
     let fail = true;
     server = () => (fail ? json(500, { error: "坏了" }) : json(200, { packet: packet(), claims: [] }));
 
@@ -250,8 +250,9 @@ describe("RedPacketCard", () => {
     mouse("click", button("重试"));
     await settle();
     const card = query(".rp-card")!;
-    card.focus();
-    press("Enter", { target: card });
+    // A group holding its buttons, never a button holding buttons.
+    expect([card.getAttribute("role"), card.hasAttribute("tabindex")]).toEqual(["group", false]);
+    mouse("click", button("看领取情况"));
     await settle();
     expect(dialog()?.textContent).toContain("还没有人领");
     expect(dialog()?.textContent).toContain("你还没领，回到卡片上点「领」");

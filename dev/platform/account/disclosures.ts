@@ -94,6 +94,39 @@ export const COMPENSATION_REPORTS = [
   },
 ];
 
+/** One compensated case of an issue, as the single-issue answer lists it. */
+export interface CompensationCase {
+  title: string;
+  subject: string | null;
+  game: string | null;
+  amountMinor: number | null;
+  text: string;
+  images: Array<{ url: string; width: number; height: number }>;
+}
+
+/** The cases of each issue by its id; an issue named in the list but missing here has been withdrawn. */
+export const COMPENSATION_CASES: ReadonlyMap<string, CompensationCase[]> = new Map([
+  [
+    "ci-9",
+    [
+      {
+        title: "开服补偿未到账",
+        subject: "玩家 小*",
+        game: "青玉剑歌",
+        amountMinor: 50050,
+        text: "新服开服时礼包发放延迟，核实后按充值记录补发。",
+        images: [
+          { url: "/api/assets/event-banner", width: 640, height: 240 },
+          { url: "/api/assets/patch-notes", width: 640, height: 240 },
+        ],
+      },
+      { title: "客服超时未回复", subject: "玩家 阿*", game: "星落之境", amountMinor: 1250, text: "客服 30 秒内未回复，按承诺补偿。", images: [] },
+      { title: "账号交易纠纷", subject: null, game: null, amountMinor: 53750, text: "平台核实后先行赔付。", images: [] },
+    ],
+  ],
+  ["ci-8", [{ title: "活动奖励漏发", subject: "玩家 云*", game: "云上小农场", amountMinor: null, text: "补发活动道具。", images: [] }]],
+]);
+
 export const COMPENSATION_ISSUES = [
   {
     id: "ci-9",
@@ -113,6 +146,17 @@ export const COMPENSATION_ISSUES = [
     issueDate: "2026-02-23",
     caseCount: 1,
     totalAmountMinor: 0,
+    coverUrl: null,
+  },
+  {
+    // Listed once, then withdrawn: its own page answers 404.
+    id: "ci-7",
+    number: 7,
+    title: "第 7 期赔付公示",
+    summary: null,
+    issueDate: "2026-02-16",
+    caseCount: 2,
+    totalAmountMinor: 8800,
     coverUrl: null,
   },
 ];

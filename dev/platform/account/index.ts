@@ -1,7 +1,7 @@
 // Test switches of the account routes: reached in process only, never over HTTP.
 import type { PlatformState } from "../state";
 import { coinsStore, type CoinSettings } from "./coins";
-import { DISCLOSURES, type DisclosureSeed } from "./disclosures";
+import { COMPENSATION_CASES, COMPENSATION_ISSUES, DISCLOSURES, type CompensationCase, type DisclosureSeed } from "./disclosures";
 
 export { coinAccount, addEntry, balanceOf, LEVEL_XP, LEVEL_REWARDS, shanghaiDay } from "./coins";
 export { wardrobe, equippedCosmetics } from "./cosmetics";
@@ -27,4 +27,24 @@ export function disclosureLists(state: PlatformState): Record<string, Disclosure
 export function limitOf(url: URL, fallback: number, cap = 100): number {
   const n = Number(url.searchParams.get("limit"));
   return Number.isSafeInteger(n) && n > 0 ? Math.min(n, cap) : fallback;
+}
+
+export type CompensationIssueSeed = (typeof COMPENSATION_ISSUES)[number];
+
+export interface CompensationIssueLists {
+  issues: CompensationIssueSeed[];
+  /** The cases by issue id; an issue listed without cases here has been withdrawn. */
+  cases: Map<string, CompensationCase[]>;
+}
+
+const ISSUES_KEY = "compensation-issues";
+
+/** The platform's payout issues and their cases, a copy per platform that tests may change. */
+export function compensationIssues(state: PlatformState): CompensationIssueLists {
+  let lists = state.extra.get(ISSUES_KEY) as CompensationIssueLists | undefined;
+  if (!lists) {
+    lists = { issues: COMPENSATION_ISSUES.map((i) => ({ ...i })), cases: new Map([...COMPENSATION_CASES].map(([id, cases]) => [id, cases.map((c) => ({ ...c }))])) };
+    state.extra.set(ISSUES_KEY, lists);
+  }
+  return lists;
 }

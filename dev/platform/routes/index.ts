@@ -28,6 +28,7 @@ import { routes as playerGames } from "./player-games";
 import { routes as playerRelationships } from "./player-relationships";
 import { routes as profile } from "./profile";
 import { routes as playerWallet } from "./player-wallet";
+import { referralRoutes, routes as playerRewards } from "./player-rewards";
 import { routes as presence } from "./presence";
 import { routes as punishmentAnnouncements } from "./punishment-announcements";
 import { routes as rankings } from "./rankings";
@@ -61,6 +62,8 @@ export const routeGroups: Record<string, Route[]> = {
   "player-relationships": [...playerRelationships],
   experience,
   "player-wallet": playerWallet,
+  "player-rewards": playerRewards,
+  referrals: referralRoutes,
   "player-cosmetics": playerCosmetics,
   support: [...support, ...supportCases],
   "player-care": playerCare,

@@ -47,6 +47,17 @@ describe("messages that carry attachments, stickers and red packets", () => {
     expect((await demo("PUT", `${rooms(GENERAL)}/messages/t-3`, { body: "x", attachmentId: attachment.id, stickerId: "yc-happy" })).status).toBe(400);
   });
 
+  it("a picture or sticker without a caption goes out with an empty text; an empty text alone is still refused", async () => {
+    const p = createPlatform();
+    const demo = await login(p, "demo");
+    const up = await raw(p, demo, `${rooms(GENERAL)}/attachments`, pngFile(8, 6), "image/png", "b.png");
+    const { attachment } = (await up.json()) as { attachment: { id: string } };
+    expect((await demo("PUT", `${rooms(GENERAL)}/messages/e-1`, { body: "", attachmentId: attachment.id })).status).toBe(200);
+    expect((await demo("PUT", `${rooms(GENERAL)}/messages/e-2`, { body: "", stickerId: "yc-happy" })).status).toBe(200);
+    expect((await demo("PUT", `${rooms(GENERAL)}/messages/e-3`, { body: "" })).body.code).toBe("EMPTY_MESSAGE");
+    expect((await demo("PUT", `${rooms(GENERAL)}/messages/e-4`, { body: "", attachmentId: "" })).status).toBe(400);
+  });
+
   it("a sticker message: official or own; deleted and disabled ones are refused with their codes; a disabled one is marked in old messages", async () => {
     const p = createPlatform();
     const demo = await login(p, "demo");

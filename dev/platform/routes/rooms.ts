@@ -55,7 +55,9 @@ function readCarried(state: PlatformState, account: Account, roomId: string, bod
 
 function readSendInput(body: Record<string, unknown>): SendInput {
   const text = body.body;
-  if (typeof text !== "string" || text.trim() === "") throw new HttpError(400, "消息不能为空", "EMPTY_MESSAGE");
+  // A picture, file or sticker is a message of its own: its text may be empty.
+  const carries = typeof body.attachmentId === "string" || typeof body.stickerId === "string";
+  if (typeof text !== "string" || (text.trim() === "" && !carries)) throw new HttpError(400, "消息不能为空", "EMPTY_MESSAGE");
   if (text.length > MAX_BODY_CHARS) throw new HttpError(400, `消息最多 ${MAX_BODY_CHARS} 个字`, "MESSAGE_TOO_LONG");
   const input: SendInput = { body: text };
   const reply = body.replyTo;

@@ -176,12 +176,15 @@ describe("side button and weekly issues", () => {
     fakeServer(() => ({ body: { items: [d("s1"), d("s2")] } }));
     render(<DisclosureSideButton />);
     await act(() => vi.advanceTimersByTimeAsync(0));
-    const label = () => query(".disc-side")?.getAttribute("aria-label");
-    expect(label()).toBe("平台公示：公示 s1");
+    // Named by its text, a hidden "平台公示：" first, so the name holds what it shows.
+    const label = () => query(".disc-side")?.getAttribute("title");
+    expect(query(".disc-side")?.getAttribute("aria-label")).toBeNull();
+    expect(query(".disc-side")?.textContent).toMatch(/^平台公示：.*公示 s1/);
+    expect(label()).toBe("公示 s1");
     await act(() => vi.advanceTimersByTimeAsync(4999));
-    expect(label()).toBe("平台公示：公示 s1");
+    expect(label()).toBe("公示 s1");
     await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(label()).toBe("平台公示：公示 s2");
+    expect(label()).toBe("公示 s2");
     expect(query(".disc-side button")).toBeNull();
   });
 

@@ -95,7 +95,9 @@ export function DisclosureSideButton() {
   const item = items[at];
   if (!item) return null;
   return (
-    <button type="button" className="disc-side" aria-label={`平台公示：${item.headline}`} title={item.headline} onClick={() => openDisclosure(item)}>
+    // Named by what it shows, after a hidden "平台公示：", so the name holds the visible text.
+    <button type="button" className="disc-side" title={item.headline} onClick={() => openDisclosure(item)}>
+      <span className="ui-visually-hidden">平台公示：</span>
       <DisclosureTicker items={items} at={at} />
     </button>
   );

@@ -1,6 +1,6 @@
 import { act, useState } from "react";
 import { describe, expect, it } from "vitest";
-import { button, mouse, query, render, settle } from "../test-utils";
+import { button, get, mouse, query, render, settle } from "../test-utils";
 import { InboxBell, type BellNotice } from "./InboxBell";
 
 const notice = (i: number, over: Partial<BellNotice> = {}): BellNotice => ({ id: `n${i}`, at: Date.now() - i * 60000, read: false, kind: "mention", title: `标题${i}`, body: "", route: "", ...over });
@@ -14,8 +14,11 @@ describe("inbox bell", () => {
   it("fifteen unread read 9+; opening clears the badge and keeps them marked until it closes", () => {
     render(<Harness start={Array.from({ length: 15 }, (_, i) => notice(i))} />);
     expect(query(".tb-bell-badge")?.textContent).toBe("9+");
-    act(() => button("通知").click());
+    // The bell's name holds the count it shows.
+    expect(get(".tb-bell").getAttribute("aria-label")).toBe("通知 9+ 条未读");
+    act(() => get(".tb-bell").click());
     expect(query(".tb-bell-badge")).toBeNull();
+    expect(get(".tb-bell").getAttribute("aria-label")).toBe("通知");
     expect(document.querySelectorAll(".inbox-item.new")).toHaveLength(15);
     expect(query(".inbox-item .inbox-kind")?.textContent).toBe("@我");
     act(() => button("通知").click());

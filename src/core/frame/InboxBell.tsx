@@ -4,7 +4,7 @@ import { goTo } from "../route/router";
 import { useNow } from "../shell/use-now";
 import { Icon } from "../ui/Icon";
 import { Tooltip } from "../ui/Tooltip";
-import { Popover } from "./Popover";
+import { moveFocusByKey, Popover } from "../ui/Popover";
 import { bellBadge, kindLabel, relativeTime } from "./title-rules";
 
 /** One notice of the inbox as the bell shows it. */
@@ -27,6 +27,7 @@ export interface InboxBellProps {
 /** The bell with its count and the inbox popover. */
 export function InboxBell({ inbox, readAll }: InboxBellProps) {
   const trigger = useRef<HTMLButtonElement>(null);
+  const list = useRef<HTMLUListElement>(null);
   const [open, setOpen] = useState(false);
   // The notices that were unread when this opening began stay marked until it closes.
   const [fresh, setFresh] = useState<ReadonlySet<string>>(new Set());
@@ -49,17 +50,31 @@ export function InboxBell({ inbox, readAll }: InboxBellProps) {
     setOpen(true);
   };
   const badge = bellBadge(unread);
+  const notices = () => Array.from(list.current?.querySelectorAll<HTMLElement>(".inbox-item") ?? []);
   return (
     <>
       <Tooltip label="通知" side="bottom">
-        <button ref={trigger} type="button" className="tb-btn tb-bell" aria-label="通知" aria-expanded={open} onClick={toggle}>
+        {/* The name holds the count that the badge shows. */}
+        <button
+          ref={trigger}
+          type="button"
+          className="tb-btn tb-bell"
+          aria-label={badge ? `通知 ${badge} 条未读` : "通知"}
+          aria-haspopup="dialog"
+          aria-expanded={open}
+          onClick={toggle}
+        >
           <Icon name="bell" size={17} />
-          {badge ? <span className="tb-bell-badge">{badge}</span> : null}
+          {badge ? (
+            <span className="tb-bell-badge" aria-hidden="true">
+              {badge}
+            </span>
+          ) : null}
         </button>
       </Tooltip>
       <AnimatePresence>
         {open ? (
-          <Popover key="inbox" anchor={trigger} label="通知" width={380} className="inbox-pop" onClose={() => setOpen(false)}>
+          <Popover key="inbox" anchor={trigger} label="通知" width={380} className="inbox-pop" initialFocus={() => notices()[0]} onClose={() => setOpen(false)}>
             <div className="inbox-head">
               <b>通知</b>
               <a href="#/settings" onClick={() => setOpen(false)}>
@@ -69,7 +84,14 @@ export function InboxBell({ inbox, readAll }: InboxBellProps) {
             {inbox.length === 0 ? (
               <p className="inbox-empty">还没有通知。开服、有人 @ 你、客服回复、新礼包都会出现在这里，窗口在后台时会弹系统通知。</p>
             ) : (
-              <ul className="inbox-list">
+              <ul
+                ref={list}
+                className="inbox-list"
+                aria-label="通知列表"
+                onKeyDown={(event) => {
+                  if (moveFocusByKey(event.key, notices())) event.preventDefault();
+                }}
+              >
                 {inbox.map((n) => (
                   <li key={n.id}>
                     <button

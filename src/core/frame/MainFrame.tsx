@@ -52,9 +52,9 @@ export function MainFrame({ path, overlayId, overlay, children }: MainFrameProps
       <Sidebar path={path} narrow={narrow} onToggle={() => setChoice((c) => toggledChoice(path, c))} />
       <div ref={main} className="frame-main">
         <TitleBar solid={titleSolid(path, scrolled ? 25 : 0)} onSearch={() => setSearching(true)} strip={disclosure.strip} peek={disclosure.peek} />
-        <div ref={view} className="frame-view" data-testid="page-area">
+        <main ref={view} className="frame-view" data-testid="page-area">
           {children}
-        </div>
+        </main>
       </div>
       {overlay}
       <AnimatePresence>{searching ? <SearchPalette key="search" onClose={() => setSearching(false)} /> : null}</AnimatePresence>

@@ -10,7 +10,7 @@ import { useRoute } from "../route/use-route";
 import { isDesktopShell } from "../shell/bridge";
 import { Icon, type IconName } from "../ui/Icon";
 import { MeCoinsCard } from "../wallet/MeCoinsCard";
-import { Popover } from "./Popover";
+import { moveFocusByKey, Popover } from "../ui/Popover";
 
 interface MenuEntry {
   label: string;
@@ -34,6 +34,7 @@ export function MeMenu() {
   const route = useRoute();
   const trigger = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);
+  const menu = useRef<HTMLDivElement>(null);
   if (!app) return null;
   const { user, openLogin, handleLogout, theme, setTheme, say } = app;
   const signedIn = !!user;
@@ -59,6 +60,7 @@ export function MeMenu() {
         }
       : { label: "登录", icon: "user", enabled: true, run: openLogin },
   ];
+  const items = () => Array.from(menu.current?.querySelectorAll<HTMLElement>('[role="menuitem"]:not(:disabled)') ?? []);
   return (
     <>
       <button
@@ -66,6 +68,7 @@ export function MeMenu() {
         type="button"
         className={route.path === "/me" ? "tb-me active" : "tb-me"}
         aria-label="我的"
+        aria-haspopup="menu"
         aria-expanded={open}
         onClick={() => setOpen((o) => !o)}
       >
@@ -73,7 +76,7 @@ export function MeMenu() {
       </button>
       <AnimatePresence>
         {open ? (
-          <Popover key="me" anchor={trigger} label="我的" width={280} className="me-pop" onClose={() => setOpen(false)}>
+          <Popover key="me" anchor={trigger} label="我的" width={280} className="me-pop" initialFocus={() => items()[0]} onClose={() => setOpen(false)}>
             <div className="me-head">
               <Face user={user} />
               <div>
@@ -82,24 +85,33 @@ export function MeMenu() {
               </div>
             </div>
             <MeCoinsCard />
-            <ul className="me-menu" role="menu" aria-label="我的">
+            <div
+              ref={menu}
+              className="me-menu"
+              role="menu"
+              aria-label="我的"
+              onKeyDown={(event) => {
+                if (moveFocusByKey(event.key, items())) event.preventDefault();
+              }}
+            >
+              {/* The items are the menu's own children; arrows move between them, Tab leaves the menu. */}
               {entries.map((e) => (
-                <li key={e.label}>
-                  <button
-                    type="button"
-                    role="menuitem"
-                    disabled={!e.enabled}
-                    onClick={() => {
-                      setOpen(false);
-                      e.run();
-                    }}
-                  >
-                    <Icon name={e.icon} size={15} />
-                    {e.label}
-                  </button>
-                </li>
+                <button
+                  key={e.label}
+                  type="button"
+                  role="menuitem"
+                  tabIndex={-1}
+                  disabled={!e.enabled}
+                  onClick={() => {
+                    setOpen(false);
+                    e.run();
+                  }}
+                >
+                  <Icon name={e.icon} size={15} />
+                  {e.label}
+                </button>
               ))}
-            </ul>
+            </div>
           </Popover>
         ) : null}
       </AnimatePresence>

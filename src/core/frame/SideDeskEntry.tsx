@@ -21,7 +21,8 @@ export function SideDeskEntry({ path, narrow }: SideDeskEntryProps) {
         href="#/desk"
         className={`side-cta side-desk ${presence}${active ? " active" : ""}`}
         aria-current={active ? "page" : undefined}
-        aria-label={narrow ? "客服工作台" : undefined}
+        // The narrow sidebar hides the text but not the count: the name holds it.
+        aria-label={narrow ? (waiting > 0 ? `客服工作台 ${waiting} 个待回复` : "客服工作台") : undefined}
       >
         <span className="side-cta-icon">
           <Icon name="service" size={19} />

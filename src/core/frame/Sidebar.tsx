@@ -46,18 +46,19 @@ export interface SideNavItemProps {
 
 export function SideNavItem({ n, path, narrow, unreadTotal, fresh, sub = false }: SideNavItemProps) {
   const active = isNavActive(n.to, path);
+  const badge = n.to === "/messages" && unreadTotal > 0 ? (unreadTotal > 99 ? "99+" : String(unreadTotal)) : null;
   return (
     <SideTooltip label={n.label} on={narrow}>
       <a
         href={`#${n.to}`}
         className={`side-item${sub ? " sub" : ""}${active ? " active" : ""}`}
         aria-current={active ? "page" : undefined}
-        // The narrow sidebar hides the label, which would leave the link unnamed.
-        aria-label={narrow ? n.label : undefined}
+        // The narrow sidebar hides the label, which would leave the link unnamed; the count it still shows is in the name.
+        aria-label={narrow ? (badge ? `${n.label} ${badge} 条未读` : n.label) : undefined}
       >
         <Icon name={n.icon} size={sub ? 18 : 20} />
         <span className="side-label">{n.label}</span>
-        {n.to === "/messages" && unreadTotal > 0 ? <span className="side-badge">{unreadTotal > 99 ? "99+" : unreadTotal}</span> : null}
+        {badge ? <span className="side-badge">{badge}</span> : null}
         {n.to === "/" && fresh > 0 ? <span className="side-dot" role="img" aria-label={`我的游戏有 ${fresh} 条新动态`} /> : null}
       </a>
     </SideTooltip>

@@ -54,6 +54,33 @@ describe("avatar menu", () => {
     expect(button("重启更新")).toBeTruthy();
     expect(() => act(() => button("最小化").click())).not.toThrow();
   });
+
+  it.each([
+    ["throws when called", { minimize: () => { throw new Error("gone"); }, toggleMaximize: () => { throw new Error("gone"); }, close: () => { throw new Error("gone"); } }],
+    ["answers a failure", { minimize: () => Promise.reject(new Error("no")), toggleMaximize: () => Promise.reject(new Error("no")), close: () => Promise.reject(new Error("no")) }],
+    ["lacks the operations", {}],
+    ["throws on being read", new Proxy({}, { get: () => { throw new Error("revoked"); } })],
+  ])("the window controls stay harmless when the bridge %s", async (_name, bridge) => {
+    vi.stubGlobal("yaocenWindow", bridge);
+    const failures: unknown[] = [];
+    const onRejection = (event: PromiseRejectionEvent) => failures.push(event.reason);
+    const onError = (event: ErrorEvent) => {
+      failures.push(event.error);
+      event.preventDefault();
+    };
+    window.addEventListener("unhandledrejection", onRejection);
+    window.addEventListener("error", onError);
+    render(
+      <AppContext.Provider value={ctx()}>
+        <TitleBar solid onSearch={() => {}} />
+      </AppContext.Provider>,
+    );
+    for (const name of ["最小化", "最大化", "关闭"]) expect(() => act(() => button(name).click())).not.toThrow();
+    await settle(10);
+    window.removeEventListener("unhandledrejection", onRejection);
+    window.removeEventListener("error", onError);
+    expect(failures).toEqual([]);
+  });
 });
 
 describe("search palette", () => {

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { useApp } from "../session/app-context";
 import { useHistoryNav, useRoute } from "../route/use-route";
-import { callApp, isMacPlatform, openMiniWindow, windowBridge } from "../shell/bridge";
+import { callApp, isMacPlatform, openMiniWindow, safeBridgeCall, windowBridge } from "../shell/bridge";
 import { Icon } from "../ui/Icon";
 import { Tooltip } from "../ui/Tooltip";
 import { useNotifications } from "../notify/NotificationProvider";
@@ -35,9 +35,9 @@ export function DiscoverTabs() {
   );
 }
 
+/** A window control through the one safe-call helper: a missing, throwing or failing bridge does nothing. */
 function windowCall(action: "minimize" | "toggleMaximize" | "close") {
-  const w = windowBridge();
-  if (w) void w[action]().catch(() => undefined);
+  safeBridgeCall(() => windowBridge()?.[action]?.());
 }
 
 /** The frameless window's own title bar. */

@@ -4,7 +4,7 @@ import { goTo } from "../route/router";
 import { Icon } from "../ui/Icon";
 import { BadgeIcon } from "./BadgeIcon";
 import { mountExplainerHost, type ExplainerKind, type ExplainerRequest } from "./openers";
-import { placeExplainer } from "./placement";
+import { placeExplainer } from "../ui/placement";
 import { useDismissLayer } from "../ui/use-layer";
 import "./profile-card.css";
 

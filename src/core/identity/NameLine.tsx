@@ -37,10 +37,12 @@ export interface NameLineProps {
   id: Identity;
   onOpen?: (event: MouseEvent<HTMLElement>) => void;
   compact?: boolean;
+  /** Drawn inside a control (a list option): the badges are pictures, not buttons of their own. */
+  still?: boolean;
   children?: ReactNode;
 }
 
-export function NameLine({ id, onOpen, compact = false, children }: NameLineProps) {
+export function NameLine({ id, onOpen, compact = false, still = false, children }: NameLineProps) {
   const style = nameStyle(id.tier);
   return (
     <span className={`name-line tier-${id.tier}`}>
@@ -53,9 +55,15 @@ export function NameLine({ id, onOpen, compact = false, children }: NameLineProp
           {id.name}
         </span>
       )}
-      {id.idIcons.map((badge) => (
-        <ExplainBadge key={badge.key} badge={badge} size={18} className="nl-badge" />
-      ))}
+      {id.idIcons.map((badge) =>
+        still ? (
+          <span key={badge.key} className="nl-badge" title={badge.label}>
+            <BadgeIcon badge={badge} size={18} />
+          </span>
+        ) : (
+          <ExplainBadge key={badge.key} badge={badge} size={18} className="nl-badge" />
+        ),
+      )}
       {id.idIcons.length === 0 && id.roleIcon ? (
         <span className="nl-badge" title={id.roleIcon.label}>
           <BadgeIcon badge={id.roleIcon} size={18} />
@@ -64,7 +72,8 @@ export function NameLine({ id, onOpen, compact = false, children }: NameLineProp
       {id.official ? (
         <span
           className="nl-official"
-          style={{ background: tierTagColors[id.tier] }}
+          // Deepened so its small white text keeps 4.5:1 in both themes.
+          style={{ background: `color-mix(in srgb, ${tierTagColors[id.tier]} 78%, #000)` }}
           title={`曜岑已核实身份 · ${id.staffLabel}`}
         >
           <Icon name="check" size={10} />

@@ -10,7 +10,7 @@ import { ModerationSection } from "./ModerationSection";
 import { nameStyle } from "./NameLine";
 import { ExplainBadge } from "./NameLine";
 import type { CardChannel, CardRequest } from "./openers";
-import { placeCard } from "./placement";
+import { placeCard } from "../ui/placement";
 import { TitleTag } from "./TitleTag";
 import { UserAvatar } from "./UserAvatar";
 import { useDismissLayer } from "../ui/use-layer";

@@ -4,7 +4,9 @@ import { get, mouse, render } from "../test-utils";
 import { AvatarDeco } from "./AvatarDeco";
 import { AvatarImage, avatarSource } from "./AvatarImage";
 import { BadgeIcon } from "./BadgeIcon";
-import { buildIdentity } from "./identity";
+import { buildIdentity, defaultAvatar } from "./identity";
+
+const DEFAULT_FACE = defaultAvatar();
 import { NameLine } from "./NameLine";
 import { emblemOf, TitleEmblem } from "./TitleEmblem";
 import { TitleTag } from "./TitleTag";
@@ -13,17 +15,17 @@ import { statusDotSize, UserAvatar } from "./UserAvatar";
 describe("AvatarImage", () => {
   it.each([
     ["/api/avatars/a", "/api/avatars/a"],
-    ["/api/", "avatars/default.png"],
-    ["/api/a b", "avatars/default.png"],
-    ["https://evil.example/a.png", "avatars/default.png"],
-    ["//evil.example/api/a.png", "avatars/default.png"],
-    ["data:image/png;base64,AAAA", "avatars/default.png"],
-    ["/api/../logout", "avatars/default.png"],
-    ["/api/%2e%2e/x", "avatars/default.png"],
-    ["/api\\..\\x", "avatars/default.png"],
+    ["/api/", DEFAULT_FACE],
+    ["/api/a b", DEFAULT_FACE],
+    ["https://evil.example/a.png", DEFAULT_FACE],
+    ["//evil.example/api/a.png", DEFAULT_FACE],
+    ["data:image/png;base64,AAAA", DEFAULT_FACE],
+    ["/api/../logout", DEFAULT_FACE],
+    ["/api/%2e%2e/x", DEFAULT_FACE],
+    ["/api\\..\\x", DEFAULT_FACE],
     ["/api/avatars/a?v=2", "/api/avatars/a?v=2"],
-    [null, "avatars/default.png"],
-    [42, "avatars/default.png"],
+    [null, DEFAULT_FACE],
+    [42, DEFAULT_FACE],
   ])("%j shows %s", (src, shown) => {
     expect(avatarSource(src)).toBe(shown);
   });
@@ -37,9 +39,9 @@ describe("AvatarImage", () => {
       img.dispatchEvent(new Event("error"));
     });
     first.rerender(<AvatarImage src="/api/avatars/broken" />);
-    expect(first.container.querySelector("img")!.getAttribute("src")).toBe("avatars/default.png");
+    expect(first.container.querySelector("img")!.getAttribute("src")).toBe(DEFAULT_FACE);
     const later = render(<AvatarImage src="/api/avatars/broken" />);
-    expect(later.container.querySelector("img")!.getAttribute("src")).toBe("avatars/default.png");
+    expect(later.container.querySelector("img")!.getAttribute("src")).toBe(DEFAULT_FACE);
   });
 });
 

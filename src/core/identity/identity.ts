@@ -3,6 +3,8 @@
 // member records a page holds. Pure apart from reading the own-profile store.
 import type { IconName } from "../ui/icon-paths";
 import { ownAvatarUrl } from "./own-profile";
+// Imported as an asset, so its address holds under any page, not only at the root.
+import defaultAvatarUrl from "./avatars/default.png";
 
 export type Tier = "support" | "staff" | "vip" | "certified" | "player";
 
@@ -162,7 +164,7 @@ const text = (v: unknown): string => (typeof v === "string" ? v : "");
 const record = <T extends object>(v: unknown): T | null => (v && typeof v === "object" && !Array.isArray(v) ? (v as T) : null);
 
 export function defaultAvatar(): string {
-  return "avatars/default.png";
+  return defaultAvatarUrl;
 }
 
 export function hasPermission(

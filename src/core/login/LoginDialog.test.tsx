@@ -3,6 +3,7 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SessionUser } from "../net/api";
+import { mouse } from "../test-utils";
 import { LoginDialog, type LoginDialogProps } from "./LoginDialog";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -225,17 +226,11 @@ describe("LoginDialog", () => {
     await act(() => new Promise((r) => setTimeout(r, 10)));
     press("Escape");
     const backdrop = document.querySelector<HTMLElement>(".login-backdrop")!;
-    act(() => {
-      backdrop.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
-      backdrop.click();
-    });
+    mouse("mousedown", backdrop);
     await act(() => Promise.resolve());
     // A press inside the dialog never reaches the backdrop.
     const inside = document.querySelector<HTMLElement>(".login-title")!;
-    act(() => {
-      inside.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
-      inside.click();
-    });
+    mouse("mousedown", inside);
     await act(() => Promise.resolve());
     expect(onClose).toHaveBeenCalledTimes(closes * 2);
     click(button("先逛逛，不登录"));

@@ -1,8 +1,7 @@
-import { Dialog } from "radix-ui";
-import { m, useReducedMotion } from "motion/react";
+import { useReducedMotion } from "motion/react";
 import { useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
 import { ApiError, login, type SessionUser } from "../net/api";
-import { useLayer } from "../ui/use-layer";
+import { ModalFrame, useModalIds } from "../ui/ModalFrame";
 import { NO_ACCOUNT_MESSAGE, registerAccount } from "./auth-api";
 import { cleanInviteInput, inviteCodeFromSearch, inviteCodeWarning, isNewUsername, NICKNAME_MAX_LENGTH, normalizeUsername } from "./form-rules";
 import { HumanCheckButton } from "./HumanCheckButton";
@@ -52,18 +51,7 @@ export function LoginDialog({ onSuccess, onGuest, onClose, required = false }: L
   useEffect(() => () => flow.reset(), [flow]);
 
   const closable = !required && !!onClose;
-  const tryClose = () => {
-    if (closable && !busy) onClose?.();
-  };
-  const { attach, attachHome } = useLayer({
-    modal: true,
-    inertBeneath: true,
-    keys: (e) => {
-      if (e.key !== "Escape") return false;
-      tryClose();
-      return true;
-    },
-  });
+  const { titleId, bodyId } = useModalIds();
 
   const patch = (fields: Partial<LoginFormValues>) => setForm((f) => ({ ...f, ...fields }));
   const register = form.mode === "register";
@@ -129,156 +117,138 @@ export function LoginDialog({ onSuccess, onGuest, onClose, required = false }: L
   const usernameBad = register && form.username !== "" && !isNewUsername(form.username);
   const inviteWarning = inviteCodeWarning(form.inviteCode);
   const submitLabel = busy ? (register ? "正在注册…" : "正在登录…") : register ? "注册并登录" : "登录";
-  const fade = reduceMotion ? false : undefined;
 
   return (
-    <Dialog.Root open modal>
-      <Dialog.Portal>
-        <Dialog.Overlay asChild>
-          <m.div ref={attach} className="login-backdrop" initial={fade ?? { opacity: 0 }} animate={{ opacity: 1 }} transition={{ duration: 0.12 }} />
-        </Dialog.Overlay>
-        <div ref={attach} className="login-layer">
-          <Dialog.Content
-            asChild
-            aria-busy={busy}
-            onOpenAutoFocus={(e) => {
-              e.preventDefault();
-              usernameRef.current?.focus();
-            }}
-            // Escape goes through the window's key registry; outside presses are ours to judge.
-            onEscapeKeyDown={(e) => e.preventDefault()}
-            onFocusOutside={(e) => e.preventDefault()}
-            onPointerDownOutside={(e) => {
-              e.preventDefault();
-              tryClose();
-            }}
-          >
-            <m.div
-              ref={attachHome}
-              className={`login-dialog ${form.mode}`}
-              data-required={required}
-              initial={fade ?? { opacity: 0, scale: 0.96 }}
-              animate={{ opacity: 1, scale: 1 }}
-              transition={{ duration: 0.14 }}
-            >
-              <img className="login-mascot" src="yaocen-home-dragon.webp" alt="" draggable={false} />
-              <Dialog.Title className="login-title">{register ? "注册曜岑游戏" : "登录曜岑游戏"}</Dialog.Title>
-              <Dialog.Description className="login-lead">
-                {register ? "注册完自动登录，可以关注游戏、领礼包、在频道里聊天。" : "登录后可以关注游戏、领礼包、在频道里聊天。"}
-              </Dialog.Description>
+    <ModalFrame
+      labelledBy={titleId}
+      describedBy={bodyId}
+      busy={busy}
+      dismissible={closable}
+      onDismiss={onClose}
+      // A required sign-in comes first: what waits for it (the release notes) opens after it.
+      blocking={required}
+      initialFocus={() => usernameRef.current}
+      backdropClassName="login-backdrop"
+      frameClassName="login-layer"
+      className={`login-dialog ${form.mode}`}
+      boxProps={{ "aria-busy": busy, "data-required": required }}
+    >
+      <img className="login-mascot" src="yaocen-home-dragon.webp" alt="" draggable={false} />
+      <h2 id={titleId} className="login-title">
+        {register ? "注册曜岑游戏" : "登录曜岑游戏"}
+      </h2>
+      <p id={bodyId} className="login-lead">
+        {register ? "注册完自动登录，可以关注游戏、领礼包、在频道里聊天。" : "登录后可以关注游戏、领礼包、在频道里聊天。"}
+      </p>
 
-              <form
-                ref={formScope}
-                className="login-form"
-                noValidate
-                onSubmit={(e) => {
-                  e.preventDefault();
-                  void submit();
-                }}
-              >
-                <div className="login-field">
-                  <label className="login-label" htmlFor={ids.username}>
-                    用户名
-                  </label>
-                  <input
-                    id={ids.username}
-                    ref={usernameRef}
-                    className="login-input"
-                    value={form.username}
-                    autoComplete="username"
-                    autoCapitalize="off"
-                    spellCheck={false}
-                    aria-invalid={usernameBad}
-                    aria-describedby={register ? `${ids.username}-hint` : undefined}
-                    onChange={(e) => patch({ username: e.target.value.toLowerCase() })}
-                  />
-                  {register && (
-                    <p id={`${ids.username}-hint`} className="login-hint">
-                      3–32 位小写字母、数字或下划线，不能全是数字，注册后不能改
-                    </p>
-                  )}
-                </div>
-
-                {register && (
-                  <div className="login-field">
-                    <label className="login-label" htmlFor={ids.nickname}>
-                      昵称
-                    </label>
-                    <input
-                      id={ids.nickname}
-                      className="login-input"
-                      value={form.nickname}
-                      maxLength={NICKNAME_MAX_LENGTH}
-                      autoComplete="nickname"
-                      aria-describedby={`${ids.nickname}-hint`}
-                      onChange={(e) => patch({ nickname: e.target.value })}
-                    />
-                    <p id={`${ids.nickname}-hint`} className="login-hint">
-                      大家看到的名字，不能和别人重复，以后可以改
-                    </p>
-                  </div>
-                )}
-
-                {register && (
-                  <div className="login-field">
-                    <label className="login-label" htmlFor={ids.invite}>
-                      邀请码<span className="login-optional">（选填）</span>
-                    </label>
-                    <input
-                      id={ids.invite}
-                      className="login-input"
-                      value={form.inviteCode}
-                      placeholder="朋友给的 12 位邀请码"
-                      autoComplete="off"
-                      spellCheck={false}
-                      aria-invalid={inviteWarning !== null}
-                      aria-describedby={`${ids.invite}-hint`}
-                      onChange={(e) => patch({ inviteCode: cleanInviteInput(e.target.value) })}
-                    />
-                    <p id={`${ids.invite}-hint`} className={inviteWarning ? "login-hint warn" : "login-hint"}>
-                      {inviteWarning ?? "填了就算朋友邀请你来的，朋友能拿邀请奖励；没有就空着"}
-                    </p>
-                  </div>
-                )}
-
-                <PasswordField
-                  label={form.requireNewPassword ? "原密码" : "密码"}
-                  value={form.password}
-                  autoComplete={register ? "new-password" : "current-password"}
-                  onChange={(password) => patch({ password })}
-                />
-                {register && <PasswordRules password={form.password} />}
-                {register && <HumanCheckButton state={check} busy={busy} onVerify={flow.verify} />}
-
-                {form.requireNewPassword && (
-                  <>
-                    <PasswordField label="新密码" value={form.newPassword} autoComplete="new-password" onChange={(newPassword) => patch({ newPassword })} />
-                    <PasswordRules password={form.newPassword} />
-                  </>
-                )}
-
-                <p className="login-alert" role="alert">
-                  {error}
-                </p>
-
-                <button type="submit" className="ui-btn primary login-submit" disabled={!canSubmit(form, check, busy)}>
-                  {submitLabel}
-                </button>
-              </form>
-
-              <div className="login-footer">
-                <button type="button" className="login-link" disabled={busy} onClick={() => switchMode(register ? "login" : "register")}>
-                  {register ? "已有账号，去登录" : "注册新账号"}
-                </button>
-                <button type="button" className="login-link" onClick={onGuest}>
-                  先逛逛，不登录
-                </button>
-              </div>
-              {!register && <p className="login-help">忘了密码？联系客服，由管理员帮你改。</p>}
-            </m.div>
-          </Dialog.Content>
+      <form
+        ref={formScope}
+        className="login-form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void submit();
+        }}
+      >
+        <div className="login-field">
+          <label className="login-label" htmlFor={ids.username}>
+            用户名
+          </label>
+          <input
+            id={ids.username}
+            ref={usernameRef}
+            className="login-input"
+            value={form.username}
+            autoComplete="username"
+            autoCapitalize="off"
+            spellCheck={false}
+            aria-invalid={usernameBad}
+            aria-describedby={register ? `${ids.username}-hint` : undefined}
+            onChange={(e) => patch({ username: e.target.value.toLowerCase() })}
+          />
+          {register && (
+            <p id={`${ids.username}-hint`} className="login-hint">
+              3–32 位小写字母、数字或下划线，不能全是数字，注册后不能改
+            </p>
+          )}
         </div>
-      </Dialog.Portal>
-    </Dialog.Root>
+
+        {register && (
+          <div className="login-field">
+            <label className="login-label" htmlFor={ids.nickname}>
+              昵称
+            </label>
+            <input
+              id={ids.nickname}
+              className="login-input"
+              value={form.nickname}
+              maxLength={NICKNAME_MAX_LENGTH}
+              autoComplete="nickname"
+              aria-describedby={`${ids.nickname}-hint`}
+              onChange={(e) => patch({ nickname: e.target.value })}
+            />
+            <p id={`${ids.nickname}-hint`} className="login-hint">
+              大家看到的名字，不能和别人重复，以后可以改
+            </p>
+          </div>
+        )}
+
+        {register && (
+          <div className="login-field">
+            <label className="login-label" htmlFor={ids.invite}>
+              邀请码<span className="login-optional">（选填）</span>
+            </label>
+            <input
+              id={ids.invite}
+              className="login-input"
+              value={form.inviteCode}
+              placeholder="朋友给的 12 位邀请码"
+              autoComplete="off"
+              spellCheck={false}
+              aria-invalid={inviteWarning !== null}
+              aria-describedby={`${ids.invite}-hint`}
+              onChange={(e) => patch({ inviteCode: cleanInviteInput(e.target.value) })}
+            />
+            <p id={`${ids.invite}-hint`} className={inviteWarning ? "login-hint warn" : "login-hint"}>
+              {inviteWarning ?? "填了就算朋友邀请你来的，朋友能拿邀请奖励；没有就空着"}
+            </p>
+          </div>
+        )}
+
+        <PasswordField
+          label={form.requireNewPassword ? "原密码" : "密码"}
+          value={form.password}
+          autoComplete={register ? "new-password" : "current-password"}
+          onChange={(password) => patch({ password })}
+        />
+        {register && <PasswordRules password={form.password} />}
+        {register && <HumanCheckButton state={check} busy={busy} onVerify={flow.verify} />}
+
+        {form.requireNewPassword && (
+          <>
+            <PasswordField label="新密码" value={form.newPassword} autoComplete="new-password" onChange={(newPassword) => patch({ newPassword })} />
+            <PasswordRules password={form.newPassword} />
+          </>
+        )}
+
+        <p className="login-alert" role="alert">
+          {error}
+        </p>
+
+        <button type="submit" className="ui-btn primary login-submit" disabled={!canSubmit(form, check, busy)}>
+          {submitLabel}
+        </button>
+      </form>
+
+      <div className="login-footer">
+        <button type="button" className="login-link" disabled={busy} onClick={() => switchMode(register ? "login" : "register")}>
+          {register ? "已有账号，去登录" : "注册新账号"}
+        </button>
+        <button type="button" className="login-link" onClick={onGuest}>
+          先逛逛，不登录
+        </button>
+      </div>
+      {!register && <p className="login-help">忘了密码？联系客服，由管理员帮你改。</p>}
+    </ModalFrame>
   );
 }

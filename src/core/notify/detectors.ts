@@ -16,8 +16,12 @@ export const OPENING_LEAD_MS = 600000;
 
 export interface DetectorContext {
   userId: string;
-  /** Nothing created before the provider mounted is announced. */
-  mountedAt: number;
+  /**
+   * Nothing created before the provider mounted is announced. Answers the
+   * moment a room's news begins, in the server's time where it is known (see
+   * `sinceOf`), so a page clock that runs ahead never hides new messages.
+   */
+  since(roomId: string): number;
   store: KeyValueStore;
   notifyOnce(key: string, notice: NewNotice): void;
   /** The sync's cached list of a room, or null. */
@@ -60,6 +64,23 @@ export function ownConversations<T extends { ownerId?: string }>(list: readonly 
   return (list ?? []).filter((c) => c.ownerId === userId);
 }
 
+/** The server's stamp of a list's newest message; 0 for an empty list. */
+export function newestStamp(list: readonly ChatMessage[] | null | undefined): number {
+  let at = 0;
+  for (const m of list ?? []) if (typeof m.timestamp === "number" && m.timestamp > at) at = m.timestamp;
+  return at;
+}
+
+/**
+ * Where a room's news begins: after the provider mounted by the page's clock,
+ * or after the newest message the room held when the provider first read it,
+ * by the server's clock, whichever is earlier. With the page's clock ahead of
+ * the server the second one still lets later messages through.
+ */
+export function sinceOf(mountedAt: number, firstNewest: number | undefined): number {
+  return firstNewest === undefined ? mountedAt : Math.min(mountedAt, firstNewest);
+}
+
 const senderName = (m: ChatMessage) => m.senderProfile?.displayName || "玩家";
 
 /** Counts, last lines and preview texts of the joined channels whose rooms have a list. */
@@ -67,7 +88,6 @@ export function computeUnread(
   ctx: DetectorContext,
   channels: readonly Channel[],
   listOf: (roomId: string) => readonly ChatMessage[] | null | undefined,
-  now: number,
 ): UnreadResult {
   const result: UnreadResult = { unread: {}, latest: {}, bodies: new Map() };
   let seen = readSeen(ctx.store);
@@ -78,9 +98,10 @@ export function computeUnread(
     if (!list) continue;
     lists.push([channel.roomId, list]);
     if (seen[channel.roomId] === undefined) {
-      // A room seen for the first time starts with nothing unread.
-      const others = list.filter((m) => m.sender !== ctx.userId);
-      fresh[channel.roomId] = others.length ? others[others.length - 1]!.timestamp : now;
+      // A room seen for the first time starts with nothing unread. The seen
+      // time is the server's stamp of its newest message, never the page's
+      // clock, which may run ahead of the server.
+      fresh[channel.roomId] = newestStamp(list);
     }
   }
   if (Object.keys(fresh).length) seen = writeSeen(ctx.store, fresh);
@@ -95,7 +116,7 @@ export function computeUnread(
         recent: list.slice(-3).map((m) => ({ id: m.id, name: senderName(m), body: result.bodies.get(m.id) ?? "", at: m.timestamp })),
       };
     }
-    const since = seen[roomId] ?? now;
+    const since = seen[roomId] ?? 0;
     result.unread[roomId] = list.filter((m) => m.sender !== ctx.userId && m.timestamp > since).length;
   }
   return result;
@@ -104,7 +125,7 @@ export function computeUnread(
 /** Raises the unread mentions made after the mount; answers the pending list. */
 export function raiseMentions(ctx: DetectorContext, mentions: readonly Mention[], bodies: ReadonlyMap<string, string>): void {
   for (const m of mentions) {
-    if (!(Date.parse(m.createdAt) > ctx.mountedAt)) continue;
+    if (!(Date.parse(m.createdAt) > ctx.since(m.roomId))) continue;
     const all = ctx.cached(m.roomId)?.find((x) => x.id === m.eventId)?.mentionAll === true;
     ctx.notifyOnce(`at:${m.id}`, {
       kind: "mention",
@@ -117,7 +138,7 @@ export function raiseMentions(ctx: DetectorContext, mentions: readonly Mention[]
 
 export function checkSupportReplies(ctx: DetectorContext, conversation: SupportConversationRef, messages: readonly ChatMessage[]): void {
   for (const m of messages) {
-    if (m.sender === ctx.userId || !(m.timestamp > ctx.mountedAt) || m.kind === "notice") continue;
+    if (m.sender === ctx.userId || !(m.timestamp > ctx.since(conversation.roomId ?? "")) || m.kind === "notice") continue;
     ctx.notifyOnce(`sup:${m.id}`, {
       kind: "support",
       title: `客服回复了「${conversation.subject ?? ""}」`,

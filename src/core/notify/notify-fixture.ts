@@ -78,6 +78,8 @@ export interface Server {
   refuseClaims: Map<string, ApiError>;
   /** While set, the channel list waits for it. */
   holdChannels: Promise<void> | null;
+  /** While set, the operation's answer waits for it. */
+  hold: Partial<Record<keyof NotifyApi, Promise<void>>>;
   /** Calls by operation. */
   calls: string[];
 }
@@ -93,6 +95,7 @@ export function newServer(): Server {
     fail: {},
     refuseClaims: new Map(),
     holdChannels: null,
+    hold: {},
     calls: [],
   };
 }
@@ -100,6 +103,8 @@ export function newServer(): Server {
 export function fakeApi(server: Server): NotifyApi {
   const answer = async <T>(op: keyof NotifyApi, value: () => T): Promise<T> => {
     server.calls.push(op);
+    const held = server.hold[op];
+    if (held) await held;
     const err = server.fail[op];
     if (err) throw err;
     return value();

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../net/api";
 import { testGame } from "../game/game-fixture";
 import { INBOX_KEY, NOTIFIED_KEY, SEEN_KEY } from "./memory";
-import { FIRST_ROUND_WAIT_MS, NOTIFY_POLL_MS } from "./notify-store";
-import { ME, msg, newServer, openWindow, sharedStore, USER } from "./notify-fixture";
+import { FIRST_ROUND_WAIT_MS, NOTIFY_POLL_MS, ROUND_READ_DEADLINE_MS } from "./notify-store";
+import { channel, ME, msg, newServer, openWindow, sharedStore, USER } from "./notify-fixture";
 
 const NOW = Date.parse("2027-01-01T04:00:00Z");
 const MIN = 60000;
@@ -128,19 +128,43 @@ describe("the round", () => {
     expect(w.server.calls.filter((c) => c === "giftPacks")).toHaveLength(3);
   });
 
-  it("skips a tick while a round still runs, so a slow round never lands after a newer one", async () => {
+  it("a read that never answers ends its round at the deadline, and later rounds run again", async () => {
     const w = openWindow({ games: [testGame()] });
-    let release!: () => void;
-    w.server.holdChannels = new Promise<void>((r) => (release = r));
+    w.server.holdChannels = new Promise<void>(() => {});
     w.configure();
-    await vi.advanceTimersByTimeAsync(3 * NOTIFY_POLL_MS);
-    expect(w.server.calls.filter((c) => c === "channels")).toHaveLength(1);
-    w.server.holdChannels = null;
-    release();
-    await firstRound();
-    expect(w.store.roundState()).toEqual({ counter: 1, running: false });
+    // A tick while the round waits is dropped, so no older round lands after a newer one...
     await vi.advanceTimersByTimeAsync(NOTIFY_POLL_MS);
-    expect(w.server.calls.filter((c) => c === "channels")).toHaveLength(2);
+    expect(w.server.calls.filter((c) => c === "channels")).toHaveLength(1);
+    // ...but the hung read gives up at its deadline and the next ticks run rounds.
+    w.server.holdChannels = null;
+    await vi.advanceTimersByTimeAsync(ROUND_READ_DEADLINE_MS + NOTIFY_POLL_MS);
+    expect(w.server.calls.filter((c) => c === "channels").length).toBeGreaterThanOrEqual(2);
+    await firstRound();
+    expect(w.store.roundState().running).toBe(false);
+    expect(w.store.roundState().counter).toBeGreaterThanOrEqual(1);
+
+    // A hung mentions read, too, ends its round: the next round reads the channels again.
+    w.server.hold.mentions = new Promise<void>(() => {});
+    const before = w.server.calls.filter((c) => c === "channels").length;
+    await vi.advanceTimersByTimeAsync(ROUND_READ_DEADLINE_MS + 2 * NOTIFY_POLL_MS);
+    expect(w.server.calls.filter((c) => c === "channels").length).toBeGreaterThan(before + 1);
+  });
+
+  it("a failed batch of latest-message reads keeps the counts its rooms had", async () => {
+    const w = openWindow({ games: [testGame()] });
+    w.server.rooms.set("!r-a", [msg({ timestamp: NOW - MIN })]);
+    w.configure();
+    await firstRound();
+    w.server.rooms.get("!r-a")!.push(msg({ timestamp: NOW + 1000 }), msg({ timestamp: NOW + 2000 }));
+    await vi.advanceTimersByTimeAsync(NOTIFY_POLL_MS);
+    expect(w.store.getSnapshot().unreadTotal).toBe(2);
+    w.server.fail.latestMessages = new ApiError(503, "服务器忙");
+    await vi.advanceTimersByTimeAsync(2 * NOTIFY_POLL_MS);
+    expect(w.store.getSnapshot()).toMatchObject({ unread: { "!r-a": 2 }, unreadTotal: 2 });
+    // A channel left is dropped from the counts all the same.
+    w.server.channels = [channel("b")];
+    await vi.advanceTimersByTimeAsync(NOTIFY_POLL_MS);
+    expect(w.store.getSnapshot().unread).toEqual({});
   });
 
   it("reminds of a game's opening within its last 10 minutes, once", async () => {
@@ -372,5 +396,142 @@ describe("mute, badge and feed", () => {
     w.configure({ watch: false });
     await vi.advanceTimersByTimeAsync(2 * 60000);
     expect(w.server.calls.filter((c) => c === "presence")).toHaveLength(3);
+  });
+});
+
+describe("across users, tabs and clocks", () => {
+  const pack = (id: string, fields = {}) => ({ id, gameId: "g1", title: `礼包${id}`, content: "金币", code: null, claimed: false, ...fields });
+  const OTHER = { userId: "@friend:yaocen.demo", displayName: "阿澈" };
+
+  it("nothing of one user reaches the next: claimed codes, a late pack read, a late mention read", async () => {
+    const w = openWindow({ games: [testGame({ id: "g1" })] });
+    w.server.packs = [pack("p1", { claimed: true, code: "MINE-8848" })];
+    w.configure({ watch: false });
+    await flush();
+    expect(w.store.getSnapshot().packs?.[0]?.code).toBe("MINE-8848");
+
+    // Signed in as someone else, with a pack read that fails: the old codes are gone.
+    w.server.fail.giftPacks = new ApiError(503, "服务器忙");
+    w.configure({ watch: false, user: OTHER });
+    await flush();
+    expect(w.store.getSnapshot().packs).toBeNull();
+
+    // A pack read of the first user that answers after the switch is dropped.
+    delete w.server.fail.giftPacks;
+    w.configure({ watch: false, user: USER });
+    await flush();
+    let answerFirst!: (a: { packs: ReturnType<typeof pack>[] }) => void;
+    const giftPacks = w.deps.api.giftPacks;
+    w.deps.api.giftPacks = () => new Promise((r) => (answerFirst = r));
+    const late = w.store.reloadPacks();
+    w.deps.api.giftPacks = giftPacks;
+    w.server.packs = [pack("p1")];
+    w.configure({ watch: false, user: OTHER });
+    await flush();
+    answerFirst({ packs: [pack("p1", { claimed: true, code: "MINE-8848" })] });
+    await late;
+    expect(w.store.getSnapshot().packs?.map((p) => p.code)).toEqual([null]);
+  });
+
+  it("a mention read of the first user that answers after the switch is neither raised nor stored for the second", async () => {
+    const shared = sharedStore();
+    const w = openWindow({ shared, games: [testGame()] });
+    w.sync.state.alive = true;
+    w.configure();
+    await firstRound();
+    const m = msg({ timestamp: NOW + 5000, body: "@小岑 来组队", mentionUserIds: [ME] });
+    w.sync.cache.set("!r-a", [m]);
+    w.server.mentions = [{ id: "late", roomId: "!r-a", eventId: m.id, channelId: "a", channelName: "星落之境", senderName: "阿澈", createdAt: new Date(NOW + 5000).toISOString() }];
+    let release!: () => void;
+    w.server.hold.mentions = new Promise<void>((r) => (release = r));
+    w.sync.deliver({ initial: false, rooms: [{ roomId: "!r-a", messages: [m], redactions: [], limited: false, moderated: false }] });
+    await flush();
+    w.configure({ user: OTHER });
+    w.server.hold = {};
+    release();
+    await flush();
+    expect(w.store.getSnapshot().inbox).toEqual([]);
+    expect(shared.data.get(INBOX_KEY) ?? "[]").toBe("[]");
+  });
+
+  it("two tabs of one profile raise a notice once", () => {
+    const shared = sharedStore();
+    const a = openWindow({ shared });
+    const b = openWindow({ shared });
+    a.configure();
+    b.configure();
+    a.store.notifyOnce("at:m1", notice());
+    b.store.notifyOnce("at:m1", notice());
+    expect(a.say).toHaveBeenCalledTimes(1);
+    expect(b.say).not.toHaveBeenCalled();
+    expect(JSON.parse(shared.data.get(INBOX_KEY)!)).toHaveLength(1);
+  });
+
+  it("a confirmed mute stays when the next channel list is the one from before the mute", async () => {
+    const w = openWindow({ games: [testGame()] });
+    w.configure();
+    await firstRound();
+    await w.store.toggleMute({ id: "a", name: "星落之境" });
+    // The directory read fails and its cached answer of before the mute is used.
+    await vi.advanceTimersByTimeAsync(NOTIFY_POLL_MS);
+    expect(w.store.getSnapshot().muted.has("a")).toBe(true);
+    // Once the server's list agrees, it is the server's word again.
+    w.server.channels = [channel("a", { muted: true }), channel("b")];
+    await vi.advanceTimersByTimeAsync(NOTIFY_POLL_MS);
+    w.server.channels = [channel("a", { muted: false }), channel("b")];
+    await vi.advanceTimersByTimeAsync(NOTIFY_POLL_MS);
+    expect(w.store.getSnapshot().muted.has("a")).toBe(false);
+  });
+
+  it("with the page's clock 10 minutes ahead, mentions and support replies are raised and new messages after reading count", async () => {
+    vi.setSystemTime(NOW + 10 * MIN);
+    const w = openWindow({ games: [testGame()] });
+    w.server.rooms.set("!r-a", [msg({ timestamp: NOW - MIN })]);
+    w.server.support = [{ ownerId: ME, roomId: "!sup", status: "open", subject: "充值没到账" }];
+    w.server.rooms.set("!sup", [msg({ timestamp: NOW - MIN, body: "旧的回复", sender: "@agent:yaocen.demo" })]);
+    w.configure();
+    await firstRound();
+    expect(w.store.getSnapshot().inbox).toEqual([]);
+    w.store.markSeen("!r-a");
+
+    // The server's clock: a minute after the mount by its own time.
+    const m = msg({ timestamp: NOW + MIN, body: "@小岑 来组队", mentionUserIds: [ME] });
+    w.server.rooms.get("!r-a")!.push(m);
+    w.server.rooms.get("!sup")!.push(msg({ timestamp: NOW + MIN, body: "已为您补发", sender: "@agent:yaocen.demo" }));
+    w.server.mentions = [{ id: "m1", roomId: "!r-a", eventId: m.id, channelId: "a", channelName: "星落之境", senderName: "阿澈", createdAt: new Date(NOW + MIN).toISOString() }];
+    await vi.advanceTimersByTimeAsync(NOTIFY_POLL_MS);
+    expect(w.store.getSnapshot().unread["!r-a"]).toBe(1);
+    expect(w.store.getSnapshot().inbox.map((n) => n.title).sort()).toEqual(["客服回复了「充值没到账」", "阿澈 在 星落之境 @ 了你"]);
+  });
+
+  it("another window's seen times are counted over the sync's newer list, not the round's older copy", async () => {
+    const shared = sharedStore();
+    const w = openWindow({ shared, games: [testGame()] });
+    w.server.rooms.set("!r-a", [msg({ timestamp: NOW - MIN, body: "旧的" })]);
+    w.configure();
+    await firstRound();
+    w.sync.state.alive = true;
+    const fresh = [msg({ timestamp: NOW - MIN }), msg({ timestamp: NOW + 1000, body: "新的一句" }), msg({ timestamp: NOW + 2000, body: "最新" })];
+    w.sync.cache.set("!r-a", fresh);
+    w.sync.deliver({ initial: false, rooms: [{ roomId: "!r-a", messages: fresh.slice(1), redactions: [], limited: false, moderated: false }] });
+    expect(w.store.getSnapshot().unread["!r-a"]).toBe(2);
+    // Another window read up to the first new message.
+    const other = shared.view();
+    other.set(SEEN_KEY, { ...JSON.parse(shared.data.get(SEEN_KEY)!), "!r-a": NOW + 1000 });
+    expect(w.store.getSnapshot().unread["!r-a"]).toBe(1);
+    expect(w.store.getSnapshot().latest["!r-a"]?.body).toBe("最新");
+  });
+
+  it("reading all while signed out leaves the owner's stored inbox as it was", () => {
+    const shared = sharedStore();
+    const w = openWindow({ shared });
+    w.configure();
+    w.store.push({ ...notice(), title: "主人的" });
+    w.configure({ user: null });
+    w.store.push(notice("test"), { force: true });
+    w.store.readAll();
+    expect(w.store.getSnapshot().inbox.every((n) => n.read)).toBe(true);
+    w.configure({ user: USER });
+    expect(w.store.getSnapshot().inbox.map((n) => [n.title, n.read])).toEqual([["主人的", false]]);
   });
 });

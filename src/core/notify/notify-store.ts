@@ -12,6 +12,8 @@ import type { FeedSelection, GameFeed, Mention, NotifyApi, SupportConversationRe
 import { LATEST_BATCH } from "./api";
 import type { Channel } from "./channels";
 import {
+  newestStamp,
+  sinceOf,
   checkNewPacks,
   checkOpenings,
   checkSupportReplies,
@@ -42,6 +44,12 @@ export const PACK_CHECK_EVERY = 4;
 export const FIRST_ROUND_WAIT_MS = 4000;
 export const PRESENCE_MS = 60000;
 export const FEED_MS = 60000;
+/**
+ * Deadline of each plain read of the round (the channel lists, mentions,
+ * support cases, gift packs): a read that never answers ends its round, so
+ * later rounds still run. Room reads have the queue's own deadline.
+ */
+export const ROUND_READ_DEADLINE_MS = 30000;
 
 export interface NotifyInput {
   user: SessionUser | null;
@@ -137,6 +145,12 @@ export function createNotifyStore(deps: NotifyDeps) {
   let supportRooms = new Map<string, SupportConversationRef>();
   // This round's lists, kept to count again when another window marks a room seen.
   const lists = new Map<string, readonly ChatMessage[]>();
+  // Each room's newest server stamp when this provider first read it: where its news begins.
+  const firstNewest = new Map<string, number>();
+  // Mutes the server confirmed, laid over channel lists that may come from the cache of before.
+  const confirmedMutes = new Map<string, boolean>();
+  // Bumped whenever the signed-in user changes: answers of an earlier user are dropped.
+  let sessionGen = 0;
 
   let state: NotifyState = snapshot();
   const listeners = new Set<() => void>();
@@ -199,23 +213,52 @@ export function createNotifyStore(deps: NotifyDeps) {
   function notifyOnce(key: string, notice: NewNotice): void {
     if (notified.has(key)) return;
     notified.add(key);
-    const kept = readNotified(deps.store).filter((k) => k !== key);
-    kept.push(key);
+    // Another tab of this profile may have raised it already.
+    const stored = readNotified(deps.store);
+    if (stored.includes(key)) return;
+    const kept = [...stored, key];
     deps.store.set(NOTIFIED_KEY, kept.slice(-NOTIFIED_LIMIT));
     push(notice);
   }
 
   function detectors(): DetectorContext {
-    return { userId: input.user?.userId ?? "", mountedAt, store: deps.store, notifyOnce, cached: (id) => deps.sync.cached(id) };
+    return {
+      userId: input.user?.userId ?? "",
+      since: (roomId) => sinceOf(mountedAt, firstNewest.get(roomId)),
+      store: deps.store,
+      notifyOnce,
+      cached: (id) => deps.sync.cached(id),
+    };
   }
 
-  async function checkMentions(bodies: ReadonlyMap<string, string>): Promise<void> {
+  /** Notes where a room's news begins, the first time a list of it is seen. */
+  function noteFirstRead(roomId: string, list: readonly ChatMessage[] | null | undefined): void {
+    if (list && !firstNewest.has(roomId)) firstNewest.set(roomId, newestStamp(list));
+  }
+
+  /** A plain read of the round that fails when it has not answered by the deadline. */
+  function deadline<T>(read: () => Promise<T>): Promise<T> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new ApiError(0, "timeout")), ROUND_READ_DEADLINE_MS);
+    });
+    return Promise.race([read(), expired]).finally(() => clearTimeout(timer));
+  }
+
+  /** The newest list of a room: the sync's while it is alive, else this round's copy. */
+  function newestList(roomId: string): readonly ChatMessage[] | null {
+    const synced = deps.sync.alive() ? deps.sync.cached(roomId) : null;
+    return synced ?? lists.get(roomId) ?? deps.sync.cached(roomId);
+  }
+
+  async function checkMentions(bodies: ReadonlyMap<string, string>, live: () => boolean): Promise<void> {
     let answer: { mentions?: Mention[] };
     try {
-      answer = await deps.api.mentions();
+      answer = await deadline(() => deps.api.mentions());
     } catch {
       return;
     }
+    if (!live()) return;
     pendingMentions = Array.isArray(answer?.mentions) ? answer.mentions : [];
     raiseMentions(detectors(), pendingMentions, bodies);
   }
@@ -227,8 +270,16 @@ export function createNotifyStore(deps: NotifyDeps) {
   let roundRunning = false;
   let roundTimer: ReturnType<typeof setInterval> | undefined;
 
-  function applyCounts(result: { unread: Record<string, number>; latest: Record<string, LastLine> }, replace: boolean): void {
-    unread = replace ? result.unread : { ...unread, ...result.unread };
+  function applyCounts(result: { unread: Record<string, number>; latest: Record<string, LastLine> }, replace: readonly Channel[] | null): void {
+    if (replace) {
+      // Rooms that could not be read this round keep the counts they had.
+      const next: Record<string, number> = {};
+      for (const c of replace) {
+        const n = Object.hasOwn(result.unread, c.roomId) ? result.unread[c.roomId] : Object.hasOwn(unread, c.roomId) ? unread[c.roomId] : undefined;
+        if (n !== undefined) next[c.roomId] = n;
+      }
+      unread = next;
+    } else unread = { ...unread, ...result.unread };
     latest = { ...latest, ...result.latest };
     emit();
   }
@@ -266,12 +317,12 @@ export function createNotifyStore(deps: NotifyDeps) {
     const now = deps.now();
     let all: Channel[];
     try {
-      all = await deps.fetchChannels();
+      all = await deadline(() => deps.fetchChannels());
     } catch {
       return;
     }
     if (!live()) return;
-    channels = all.filter((c) => c.joined);
+    channels = all.filter((c) => c.joined).map(withConfirmedMute);
     emit();
     if (!input.watch) return;
     if (settings.opening) checkOpenings(detectors(), input.games, now);
@@ -288,9 +339,11 @@ export function createNotifyStore(deps: NotifyDeps) {
       if (alive) deps.sync.seed(id, list);
       lists.set(id, list);
     }
-    const result = computeUnread(detectors(), joined, (id) => read.get(id) ?? (alive ? deps.sync.cached(id) : null), now);
-    applyCounts(result, true);
-    await checkMentions(result.bodies);
+    const listOf = (id: string) => read.get(id) ?? (alive ? deps.sync.cached(id) : null);
+    for (const c of joined) noteFirstRead(c.roomId, listOf(c.roomId));
+    const result = computeUnread(detectors(), joined, listOf);
+    applyCounts(result, joined);
+    await checkMentions(result.bodies, live);
     if (!live()) return;
     await checkSupport(alive, live);
     if (!live()) return;
@@ -305,7 +358,8 @@ export function createNotifyStore(deps: NotifyDeps) {
   async function checkSupport(alive: boolean, live: () => boolean): Promise<void> {
     const userId = input.user?.userId ?? "";
     try {
-      const answer = await deps.api.support();
+      const answer = await deadline(() => deps.api.support());
+      if (!live()) return;
       const open = ownConversations(answer?.conversations, userId).filter((c) => c.roomId && c.status !== "resolved");
       supportRooms = new Map(open.map((c) => [c.roomId as string, c]));
     } catch {
@@ -321,7 +375,9 @@ export function createNotifyStore(deps: NotifyDeps) {
           messages = null;
         }
       }
-      if (messages && live()) checkSupportReplies(detectors(), conversation, messages);
+      if (!messages || !live()) continue;
+      noteFirstRead(roomId, messages);
+      checkSupportReplies(detectors(), conversation, messages);
     }
   }
 
@@ -357,11 +413,18 @@ export function createNotifyStore(deps: NotifyDeps) {
   function onSyncRound(delta: SyncDelta): void {
     const userId = input.user?.userId ?? "";
     const rooms = new Set(channels.map((c) => c.roomId));
+    for (const r of delta.rooms) {
+      // A room first seen here: its news begins after what it held before this round.
+      const delivered = new Set(delta.initial ? [] : r.messages.map((m) => m.id));
+      const before = deps.sync.cached(r.roomId)?.filter((m) => !delivered.has(m.id));
+      if (before) noteFirstRead(r.roomId, before);
+    }
     if (delta.rooms.some((r) => rooms.has(r.roomId))) {
-      const result = computeUnread(detectors(), channels, (id) => deps.sync.cached(id), deps.now());
-      applyCounts(result, false);
+      const result = computeUnread(detectors(), channels, (id) => deps.sync.cached(id));
+      applyCounts(result, null);
       const mentioned = delta.rooms.some((r) => r.messages.some((m) => m.mentionAll || m.mentionUserIds?.includes(userId)));
-      if (!delta.initial && mentioned) void checkMentions(result.bodies);
+      const gen = sessionGen;
+      if (!delta.initial && mentioned) void checkMentions(result.bodies, () => gen === sessionGen);
     }
     for (const r of delta.rooms) {
       const conversation = supportRooms.get(r.roomId);
@@ -464,9 +527,11 @@ export function createNotifyStore(deps: NotifyDeps) {
 
   async function reloadPacks(): Promise<Map<string, GiftPack[]>> {
     const games = input.games;
+    const gen = sessionGen;
     const grouping = new Map<string, GiftPack[]>();
     try {
-      const answer = await deps.api.giftPacks();
+      const answer = await deadline(() => deps.api.giftPacks());
+      if (gen !== sessionGen) return new Map();
       for (const g of games) grouping.set(g.id, []);
       for (const raw of Array.isArray(answer?.packs) ? answer.packs : []) {
         const pack = normaliseGiftPack(raw);
@@ -476,14 +541,16 @@ export function createNotifyStore(deps: NotifyDeps) {
       }
     } catch (err) {
       if (!is404(err)) return new Map();
+      if (gen !== sessionGen) return new Map();
       const answers = await Promise.all(
         games.map((g) =>
-          deps.api.gameGiftPacks(g.id).then(
+          deadline(() => deps.api.gameGiftPacks(g.id)).then(
             (a) => (Array.isArray(a?.packs) ? a.packs.map((p) => normaliseGiftPack(p, g.id)) : []),
             () => null,
           ),
         ),
       );
+      if (gen !== sessionGen) return new Map();
       games.forEach((g, i) => {
         const list = answers[i];
         if (list) grouping.set(g.id, list);
@@ -515,6 +582,7 @@ export function createNotifyStore(deps: NotifyDeps) {
       input.openLogin();
       return [];
     }
+    const gen = sessionGen;
     const claimed: GiftPack[] = [];
     for (const pack of list) {
       let code = pack.claimed && pack.code ? pack.code : null;
@@ -522,9 +590,11 @@ export function createNotifyStore(deps: NotifyDeps) {
         try {
           code = await deps.claimPack(pack.id);
         } catch (err) {
-          input.say(errorText(err));
+          if (gen === sessionGen) input.say(errorText(err));
           continue;
         }
+        // The codes of a user who signed out meanwhile are not shown to the next one.
+        if (gen !== sessionGen) return [];
       }
       claimed.push({ ...pack, claimed: true, code });
     }
@@ -547,15 +617,17 @@ export function createNotifyStore(deps: NotifyDeps) {
   // ---- Seen, mute, settings
 
   function newestAt(roomId: string): number {
-    const list = lists.get(roomId) ?? deps.sync.cached(roomId);
-    const last = list && list.length ? list[list.length - 1]!.timestamp : 0;
-    return Math.max(last, latest[roomId]?.at ?? 0);
+    return Math.max(newestStamp(newestList(roomId)), latest[roomId]?.at ?? 0);
   }
 
   function markSeen(roomId: string | null | undefined): void {
     if (!roomId) return;
-    // A clock behind the server's would leave what was just read unread.
-    writeSeen(deps.store, { [roomId]: Math.max(deps.now(), newestAt(roomId)) });
+    // Seen up to the server's stamp of the newest message, not the page's
+    // clock: ahead of the server it would hide the next messages, behind it
+    // it would leave what was just read unread. A window that holds no list
+    // of the room (it does not watch) has only its clock.
+    const at = newestAt(roomId);
+    writeSeen(deps.store, { [roomId]: at > 0 ? at : deps.now() });
     unread = { ...unread, [roomId]: 0 };
     const ofRoom = pendingMentions.filter((m) => m.roomId === roomId);
     pendingMentions = pendingMentions.filter((m) => m.roomId !== roomId);
@@ -566,14 +638,17 @@ export function createNotifyStore(deps: NotifyDeps) {
   async function toggleMute(channel: Pick<Channel, "id" | "name">): Promise<void> {
     const on = !muted().has(channel.id);
     const token = ++muteToken;
+    const gen = sessionGen;
     mutesInFlight.set(channel.id, { on, token });
     emit();
     try {
       await deps.api.mute(channel.id, on);
+      if (gen !== sessionGen) return;
+      confirmedMutes.set(channel.id, on);
       channels = channels.map((c) => (c.id === channel.id ? { ...c, muted: on } : c));
       input.say(on ? `#${channel.name} 已开启免打扰` : `#${channel.name} 已关闭免打扰`);
     } catch (err) {
-      input.say(errorText(err));
+      if (gen === sessionGen) input.say(errorText(err));
     } finally {
       if (mutesInFlight.get(channel.id)?.token === token) mutesInFlight.delete(channel.id);
       emit();
@@ -589,8 +664,23 @@ export function createNotifyStore(deps: NotifyDeps) {
 
   function readAll(): void {
     inbox = inbox.map((n) => (n.read ? n : { ...n, read: true }));
-    deps.store.set(INBOX_KEY, inbox);
+    // Signed out, the stored inbox is its owner's: only this window's copy changes.
+    if (input.user) deps.store.set(INBOX_KEY, inbox);
     emit();
+  }
+
+  /**
+   * A channel list may be the cached one of before a mute: a mute the server
+   * confirmed stays until a list agrees with it.
+   */
+  function withConfirmedMute(c: Channel): Channel {
+    if (!confirmedMutes.has(c.id)) return c;
+    const on = confirmedMutes.get(c.id)!;
+    if (c.muted === on) {
+      confirmedMutes.delete(c.id);
+      return c;
+    }
+    return { ...c, muted: on };
   }
 
   // ---- Other windows
@@ -602,8 +692,8 @@ export function createNotifyStore(deps: NotifyDeps) {
     }
     if ((key === null || key === SEEN_KEY) && input.user) {
       // Seen times another window wrote count here at once.
-      const result = computeUnread(detectors(), channels, (id) => lists.get(id) ?? deps.sync.cached(id), deps.now());
-      applyCounts(result, false);
+      const result = computeUnread(detectors(), channels, newestList);
+      applyCounts(result, null);
     }
   }
 
@@ -627,6 +717,7 @@ export function createNotifyStore(deps: NotifyDeps) {
     const listChanged = prev.games.length > 0 !== next.games.length > 0;
     const mineChanged = myGamesKey(prev.games) !== myGamesKey(next.games);
     if (userIdChanged) {
+      sessionGen++;
       bindMemory(deps.store, next.user?.userId ?? null);
       notified.clear();
       for (const k of readNotified(deps.store)) notified.add(k);
@@ -637,6 +728,10 @@ export function createNotifyStore(deps: NotifyDeps) {
       pendingMentions = [];
       supportRooms = new Map();
       lists.clear();
+      firstNewest.clear();
+      confirmedMutes.clear();
+      // The previous user's claimed codes are theirs: the packs load again.
+      packs = null;
       emit();
     }
     if (watchChanged) restartNavigate();

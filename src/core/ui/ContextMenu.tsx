@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { edgeHighlight, isSelectable, placeMenu, stepHighlight } from "./context-menu";
+import { edgeHighlight, isSelectable, stepHighlight } from "./context-menu";
+import { placeMenu } from "./placement";
 import type { ContextMenuRequest } from "./dialog-host";
 import { Icon } from "./Icon";
 import { useLayer } from "./use-layer";
@@ -25,16 +26,7 @@ export function ContextMenu({ request, onClose, returnFocus }: ContextMenuProps)
   // Laid out hidden at the pointer first; placed once its size is known.
   useLayoutEffect(() => {
     const box = ref.current?.getBoundingClientRect();
-    setPlace(
-      placeMenu({
-        x,
-        y,
-        width: box?.width ?? 0,
-        height: box?.height ?? 0,
-        viewportWidth: window.innerWidth,
-        viewportHeight: window.innerHeight,
-      }),
-    );
+    setPlace(placeMenu(x, y, { width: box?.width ?? 0, height: box?.height ?? 0 }, { width: window.innerWidth, height: window.innerHeight }));
   }, [x, y]);
 
   // A hidden element cannot take the focus: it is focused once placed and visible.

@@ -13,8 +13,7 @@ describe("Lightbox", () => {
     await settle();
     const dialog = get('[role="dialog"]');
     expect(dialog.getAttribute("aria-modal")).toBe("true");
-    const labelledBy = dialog.getAttribute("aria-labelledby");
-    expect(labelledBy && document.getElementById(labelledBy)?.textContent).toBe("查看大图");
+    expect(dialog.getAttribute("aria-label")).toBe("查看大图");
     expect(document.activeElement).toBe(button("关闭（Esc）"));
     expect(button("关闭（Esc）").title).toBe("关闭（Esc）");
   });

@@ -1,7 +1,5 @@
-import { useLayoutEffect, useRef, useState, type FormEvent, type ReactNode } from "react";
-import { createPortal } from "react-dom";
-import { m, useIsPresent } from "motion/react";
-import { useLayer } from "./use-layer";
+import type { FormEvent, ReactNode } from "react";
+import { ModalFrame } from "./ModalFrame";
 import "./ModalDialog.css";
 
 export interface ModalDialogProps {
@@ -11,88 +9,45 @@ export interface ModalDialogProps {
   className?: string;
   as?: "div" | "form";
   onSubmit?: (event: FormEvent<HTMLFormElement>) => void;
+  /** The first focus; default: a control that focused itself, else the first control. */
+  initialFocus?: () => HTMLElement | null | undefined;
   /** "alertdialog" for a notice that interrupts the user. */
   role?: "dialog" | "alertdialog";
   children?: ReactNode;
 }
 
-const FOCUSABLE = 'button:not(:disabled), input:not(:disabled), select, textarea, a[href], [tabindex]:not([tabindex="-1"])';
+/** The box's motion: it rises 8 px while it grows. */
+const FORM_MOTION = {
+  initial: { opacity: 0, scale: 0.96, y: 8 },
+  animate: { opacity: 1, scale: 1, y: 0 },
+  exit: { opacity: 0, scale: 0.98 },
+  transition: { duration: 0.16 },
+};
 
 /**
- * The frame of every modal form dialog (coins, red packets, the navigation editor). Rendered inside an enter and exit
- * transition by its caller; Escape and a press on the backdrop close it
- * unless it is busy, and Tab stays inside it.
+ * The modal form dialog (coins, red packets, the navigation editor) in the one
+ * modal frame: Escape and a press on the backdrop close it unless it is busy,
+ * Tab and the focus stay inside it while it sends, and the focus goes back to
+ * where it was once it closes. Callers that animate its exit render it inside
+ * `AnimatePresence`.
  */
-export function ModalDialog({ label, busy = false, onClose, className, as = "div", onSubmit, role = "dialog", children }: ModalDialogProps) {
-  const boxRef = useRef<HTMLElement | null>(null);
-  // While it plays its exit it takes no keys and no presses, so the page behind is usable at once.
-  const present = useIsPresent();
-  // Back to where the user was once the dialog has gone; read before the first focus moves inside.
-  const [opener] = useState(() => (document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null));
-  useLayoutEffect(
-    () => () => {
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
-    },
-    [opener],
-  );
-  // Its own layer over whatever opened it: the page beneath takes no keys, focus or pointer.
-  const { attach } = useLayer({
-    active: present,
-    modal: true,
-    inertBeneath: true,
-    keys: (event) => {
-      if (event.key === "Escape") {
-        if (!busy) onClose();
-        return true;
-      }
-      if (event.key === "Tab" && boxRef.current) {
-        const items = Array.from(boxRef.current.querySelectorAll<HTMLElement>(FOCUSABLE));
-        if (items.length === 0) return true;
-        const at = items.indexOf(document.activeElement as HTMLElement);
-        const next = event.shiftKey ? (at <= 0 ? items.length - 1 : at - 1) : at === items.length - 1 ? 0 : at + 1;
-        items[next]!.focus();
-        return true;
-      }
-      return false;
-    },
-  });
-  const common = {
-    ref: (el: HTMLElement | null) => {
-      boxRef.current = el;
-    },
-    role,
-    "aria-modal": true,
-    "aria-label": label,
-    className: className ? `dlg ${className}` : "dlg",
-    initial: { opacity: 0, scale: 0.96, y: 8 },
-    animate: { opacity: 1, scale: 1, y: 0 },
-    exit: { opacity: 0, scale: 0.98 },
-    transition: { duration: 0.16 },
-    onMouseDown: (event: { stopPropagation(): void }) => event.stopPropagation(),
-  } as const;
-  return createPortal(
-    <m.div
-      ref={attach}
-      className="coin-dlg-backdrop"
-      inert={!present}
-      style={present ? undefined : { pointerEvents: "none" }}
-      initial={{ opacity: 0 }}
-      animate={{ opacity: 1 }}
-      exit={{ opacity: 0 }}
-      transition={{ duration: 0.12 }}
-      onMouseDown={() => {
-        if (!busy) onClose();
-      }}
+export function ModalDialog({ label, busy = false, onClose, className, as = "div", onSubmit, initialFocus, role, children }: ModalDialogProps) {
+  return (
+    <ModalFrame
+      label={label}
+      busy={busy}
+      onDismiss={onClose}
+      initialFocus={initialFocus}
+      role={role}
+      backdropClassName="coin-dlg-backdrop"
+      className={className ? `dlg ${className}` : "dlg"}
+      as={as}
+      onSubmit={onSubmit}
+      motion={FORM_MOTION}
+      boxProps={{ "aria-busy": busy || undefined }}
     >
-      {as === "form" ? (
-        <m.form {...common} onSubmit={onSubmit} noValidate>
-          {children}
-        </m.form>
-      ) : (
-        <m.div {...common}>{children}</m.div>
-      )}
-    </m.div>,
-    document.body,
+      {children}
+    </ModalFrame>
   );
 }
 

@@ -10,8 +10,8 @@ export interface PendingPageProps {
 /** The stand-in of a page that a later version brings. */
 export function PendingPage({ name, icon = "compass" }: PendingPageProps) {
   return (
-    <main className="page pending-page">
+    <div className="page pending-page">
       <EmptyState icon={icon} title={`「${name}」还没上线`} hint="这个页面正在做，之后的版本里就能用了。" />
-    </main>
+    </div>
   );
 }

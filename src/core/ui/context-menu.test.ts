@@ -1,28 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { placeMenu, stepHighlight } from "./context-menu";
+import { stepHighlight } from "./context-menu";
 import type { ContextMenuItem } from "./dialog-host";
-
-describe("placeMenu", () => {
-  const size = { width: 168, height: 120, viewportWidth: 1000, viewportHeight: 700 };
-  it.each([
-    ["room on both sides: at the pointer", { x: 300, y: 200 }, { left: 300, top: 200 }],
-    ["10 px from the right edge: left of the pointer", { x: 990, y: 200 }, { left: 822, top: 200 }],
-    ["exactly touching the margin stays", { x: 826, y: 200 }, { left: 826, top: 200 }],
-    ["one px past the margin flips", { x: 827, y: 200 }, { left: 659, top: 200 }],
-    ["near the bottom: above the pointer", { x: 300, y: 650 }, { left: 300, top: 530 }],
-    ["bottom right corner: both flip", { x: 995, y: 695 }, { left: 827, top: 575 }],
-    ["pointer against the left edge keeps 6 px", { x: 2, y: 1 }, { left: 6, top: 6 }],
-  ])("%s", (_name, at, expected) => {
-    expect(placeMenu({ ...size, ...at })).toEqual(expected);
-  });
-
-  it("clamps a flipped menu to 6 px in a narrow window", () => {
-    expect(placeMenu({ x: 100, y: 50, width: 168, height: 300, viewportWidth: 200, viewportHeight: 320 })).toEqual({
-      left: 6,
-      top: 6,
-    });
-  });
-});
 
 describe("stepHighlight", () => {
   const item = (label: string, disabled = false): ContextMenuItem => ({ label, disabled, onSelect: () => {} });

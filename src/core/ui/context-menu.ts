@@ -1,31 +1,5 @@
-// Placement and keyboard movement of the context menu, kept apart from the DOM.
+// Keyboard movement of the context menu, kept apart from the DOM (its placement is placement.ts's).
 import type { ContextMenuItem } from "./dialog-host";
-
-/** The menu keeps this far inside the window. */
-export const MENU_MARGIN = 6;
-
-export interface MenuPlacementInput {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  viewportWidth: number;
-  viewportHeight: number;
-}
-
-/**
- * Opens at the pointer; flips to the left of (or above) the pointer when it
- * would pass the window's edge, never closer than the margin to the left or
- * top edge.
- */
-export function placeMenu({ x, y, width, height, viewportWidth, viewportHeight }: MenuPlacementInput): {
-  left: number;
-  top: number;
-} {
-  const left = x + width > viewportWidth - MENU_MARGIN ? x - width : x;
-  const top = y + height > viewportHeight - MENU_MARGIN ? y - height : y;
-  return { left: Math.max(MENU_MARGIN, left), top: Math.max(MENU_MARGIN, top) };
-}
 
 function selectable(item: ContextMenuItem | undefined): boolean {
   return item !== undefined && item !== "-" && !item.disabled;

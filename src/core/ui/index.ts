@@ -12,7 +12,7 @@ export { StopClicks, type StopClicksProps } from "./StopClicks";
 export { ratingScore } from "./rating";
 export { normaliseText, isEmojiOnly } from "./text";
 export { useKeyCapture, claimKeys, type KeyHandler, type KeyLayerOptions } from "./key-capture";
-export { openLayer, STATUS_Z, KEEP_ATTRIBUTE, type LayerHandle, type LayerOptions } from "./layers";
+export { openLayer, whenUnblocked, STATUS_Z, KEEP_ATTRIBUTE, type LayerHandle, type LayerOptions } from "./layers";
 export { useLayer, type LayerAttach, type UseLayerOptions } from "./use-layer";
 export {
   confirmDialog,
@@ -25,3 +25,7 @@ export {
 } from "./dialog-host";
 export { DialogHost } from "./DialogHost";
 export { Lightbox, type LightboxImage, type LightboxProps } from "./Lightbox";
+export { ModalFrame, DIALOG_MOTION, FOCUSABLE, useModalIds, type ModalFrameProps, type ModalMotion } from "./ModalFrame";
+export { ModalDialog, ModalDialogFooter, type ModalDialogProps, type ModalDialogFooterProps } from "./ModalDialog";
+export { Popover, moveFocusByKey, type PopoverProps } from "./Popover";
+export { POPOVER_MARGIN, MENU_MARGIN, slide, flip, placeMenu, placeBelowEnd, placeCard, placeExplainer } from "./placement";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { KEEP_ATTRIBUTE, openLayer, openLayers, type LayerHandle } from "./layers";
+import { KEEP_ATTRIBUTE, openLayer, openLayers, whenUnblocked, type LayerHandle } from "./layers";
 import { mouse } from "../test-utils";
 
 const open: LayerHandle[] = [];
@@ -86,5 +86,53 @@ describe("the layer stack", () => {
     mouse("mousedown", page);
     expect(menu).toHaveBeenCalledTimes(2);
     expect(popover).not.toHaveBeenCalled();
+  });
+
+  it("numbers z-index by place in the stack: a long-lived layer below never lets it grow, and a layer above one that closed moves down", () => {
+    const shortcuts = layer({ keys: () => false });
+    for (let i = 0; i < 200; i++) layer({ modal: true }, bodyChild("menu")).close();
+    const popoverBox = bodyChild("popover");
+    const popover = layer({}, popoverBox);
+    const dialogBox = bodyChild("dialog");
+    layer({ modal: true, inertBeneath: true }, dialogBox);
+    expect(popover.z).toBe(shortcuts.z + 10);
+    expect(Number(dialogBox.style.zIndex)).toBe(popover.z + 10);
+    shortcuts.close();
+    expect(Number(popoverBox.style.zIndex)).toBe(shortcuts.z);
+    expect(Number(dialogBox.style.zIndex)).toBe(shortcuts.z + 10);
+  });
+
+  it("a passive layer (a tooltip) is drawn in order but takes no keys, presses or focus, and the dialog beneath keeps them", () => {
+    const dialogBox = bodyChild("dialog");
+    const keys = vi.fn(() => true);
+    const outside = vi.fn();
+    const dialog = layer({ modal: true, inertBeneath: true, keys, onOutsidePress: outside }, dialogBox);
+    const tipBox = bodyChild("tip");
+    const tip = layer({ passive: true }, tipBox);
+    expect(Number(tipBox.style.zIndex)).toBeGreaterThan(dialog.z);
+    expect(tipBox.inert).toBe(false);
+    window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+    expect(keys).toHaveBeenCalledTimes(1);
+    mouse("mousedown", tipBox);
+    expect(outside).toHaveBeenCalledTimes(1);
+    tip.close();
+  });
+
+  it("what waits for no blocking layer runs at once when none is open, else when the last one closes, unless given up", () => {
+    const now = vi.fn();
+    whenUnblocked(now);
+    expect(now).toHaveBeenCalledOnce();
+    const first = layer({ modal: true, inertBeneath: true, blocking: true }, bodyChild("sign-in"));
+    const second = layer({ modal: true, blocking: true });
+    const later = vi.fn();
+    const dropped = vi.fn();
+    whenUnblocked(later);
+    const giveUp = whenUnblocked(dropped);
+    giveUp();
+    first.close();
+    expect(later).not.toHaveBeenCalled();
+    second.update({ blocking: false });
+    expect(later).toHaveBeenCalledOnce();
+    expect(dropped).not.toHaveBeenCalled();
   });
 });

@@ -18,7 +18,8 @@
 //    layer uncovered again gets back the focus it had;
 //  - outside presses: a press that lands outside the top layer is handed to
 //    it, in the capture phase, before the page sees it.
-// Page shortcuts that must yield to overlays register here as plain layers.
+// Page shortcuts that must yield to overlays register here as plain layers,
+// and tooltips as passive ones: drawn in the same order, asked nothing.
 
 /** Returns true to take the key. */
 export type KeyHandler = (event: KeyboardEvent) => boolean | void;
@@ -35,10 +36,17 @@ export interface LayerOptions {
   keys?: KeyHandler | null;
   /** A mouse press outside this layer's elements while it is the top layer that the press reaches. */
   onOutsidePress?: ((event: MouseEvent) => void) | null;
+  /**
+   * Only drawn in order (tooltips): it takes no keys, no presses and no focus,
+   * and the layers beneath it stay the top for everything else.
+   */
+  passive?: boolean;
+  /** Holds back what waits in `whenUnblocked` while it is open (a required sign-in). */
+  blocking?: boolean;
 }
 
 export interface LayerHandle {
-  /** The z-index of this layer's elements. */
+  /** The z-index of this layer's elements now (it moves down when a layer beneath it closes). */
   readonly z: number;
   /** Adds an element to the layer (it gets the layer's z-index); `home` marks where lost focus goes back to. */
   attach(element: HTMLElement, options?: { home?: boolean }): void;
@@ -58,6 +66,8 @@ export const KEEP_ATTRIBUTE = "data-layer-keep";
 interface Layer {
   z: number;
   modal: boolean;
+  passive: boolean;
+  blocking: boolean;
   inertBeneath: boolean;
   keys: KeyHandler | null;
   onOutsidePress: ((event: MouseEvent) => void) | null;
@@ -70,10 +80,12 @@ interface Layer {
 }
 
 const stack: Layer[] = [];
-let nextZ = LAYER_Z_BASE;
 let listening = false;
-/** Body children this module made inert. */
+/** Waiting for the last blocking layer to close. */
+let unblocked: Array<() => void> = [];
+/** Body children this module made inert, and those of them it also hid with aria-hidden. */
 const madeInert = new Set<Element>();
+const madeHidden = new Set<Element>();
 
 function contains(layer: Layer, node: Node): boolean {
   for (const el of layer.elements) if (el.contains(node)) return true;
@@ -86,7 +98,7 @@ function onKeyDown(event: KeyboardEvent): void {
   const layers = stack.slice();
   for (let i = layers.length - 1; i >= 0; i--) {
     const layer = layers[i]!;
-    if (!stack.includes(layer)) continue;
+    if (!stack.includes(layer) || layer.passive) continue;
     if (layer.keys?.(event) === true) {
       event.preventDefault();
       event.stopImmediatePropagation();
@@ -102,7 +114,7 @@ function onMouseDown(event: MouseEvent): void {
   const layers = stack.slice();
   for (let i = layers.length - 1; i >= 0; i--) {
     const layer = layers[i]!;
-    if (!stack.includes(layer) || layer.elements.size === 0) continue;
+    if (!stack.includes(layer) || layer.passive || layer.elements.size === 0) continue;
     if (contains(layer, target)) return;
     layer.onOutsidePress?.(event);
     if (layer.inertBeneath) return;
@@ -111,7 +123,7 @@ function onMouseDown(event: MouseEvent): void {
 
 /** The open layer with elements nearest the top. */
 function topLayer(): Layer | null {
-  for (let i = stack.length - 1; i >= 0; i--) if (stack[i]!.elements.size > 0) return stack[i]!;
+  for (let i = stack.length - 1; i >= 0; i--) if (!stack[i]!.passive && stack[i]!.elements.size > 0) return stack[i]!;
   return null;
 }
 
@@ -150,7 +162,7 @@ function applyInert(): void {
   const want = new Set<Element>();
   for (let i = 0; i < stack.length; i++) {
     const layer = stack[i]!;
-    if (!layer.inertBeneath || layer.elements.size === 0) continue;
+    if (!layer.inertBeneath || layer.passive || layer.elements.size === 0) continue;
     const above = stack.slice(i);
     for (const child of layer.beneath) {
       if (!child.isConnected || child.hasAttribute(KEEP_ATTRIBUTE)) continue;
@@ -162,12 +174,57 @@ function applyInert(): void {
     if (want.has(el)) continue;
     el.removeAttribute("inert");
     madeInert.delete(el);
+    if (madeHidden.delete(el)) el.removeAttribute("aria-hidden");
   }
   for (const el of want) {
     if (madeInert.has(el) || el.hasAttribute("inert")) continue;
     el.setAttribute("inert", "");
     madeInert.add(el);
+    // Also for readers of the tree that do not know inert.
+    if (!el.hasAttribute("aria-hidden")) {
+      el.setAttribute("aria-hidden", "true");
+      madeHidden.add(el);
+    }
   }
+}
+
+/**
+ * Each layer's z-index follows from its place in the stack, so it never grows
+ * beyond the layers open now; a layer above one that closed moves down.
+ */
+function renumber(): void {
+  stack.forEach((layer, i) => {
+    const z = LAYER_Z_BASE + i * LAYER_Z_STEP;
+    if (layer.z === z) return;
+    layer.z = z;
+    for (const el of layer.elements) el.style.zIndex = String(z);
+  });
+}
+
+function settleUnblocked(): void {
+  if (unblocked.length === 0 || stack.some((l) => l.blocking)) return;
+  const waiting = unblocked;
+  unblocked = [];
+  for (const resolve of waiting) resolve();
+}
+
+/**
+ * Runs `run` once no blocking layer is open: at once when none is, else when
+ * the last one closes. The returned function gives up the wait.
+ */
+export function whenUnblocked(run: () => void): () => void {
+  let live = true;
+  const once = () => {
+    if (!live) return;
+    live = false;
+    run();
+  };
+  unblocked.push(once);
+  settleUnblocked();
+  return () => {
+    live = false;
+    unblocked = unblocked.filter((f) => f !== once);
+  };
 }
 
 function listen(): void {
@@ -187,10 +244,11 @@ export function openLayer(options: LayerOptions = {}): LayerHandle {
     const focused = document.activeElement;
     if (focused instanceof HTMLElement && contains(below, focused)) below.lastFocus = focused;
   }
-  if (stack.length === 0) nextZ = LAYER_Z_BASE;
   const layer: Layer = {
-    z: nextZ,
+    z: LAYER_Z_BASE + stack.length * LAYER_Z_STEP,
     modal: options.modal ?? false,
+    passive: options.passive ?? false,
+    blocking: options.blocking ?? false,
     inertBeneath: options.inertBeneath ?? false,
     keys: options.keys ?? null,
     onOutsidePress: options.onOutsidePress ?? null,
@@ -199,11 +257,12 @@ export function openLayer(options: LayerOptions = {}): LayerHandle {
     beneath: typeof document === "undefined" ? [] : [...document.body.children],
     lastFocus: null,
   };
-  nextZ += LAYER_Z_STEP;
   stack.push(layer);
   let closed = false;
   return {
-    z: layer.z,
+    get z() {
+      return layer.z;
+    },
     attach(element, attachOptions = {}) {
       if (closed) return;
       layer.elements.add(element);
@@ -220,6 +279,10 @@ export function openLayer(options: LayerOptions = {}): LayerHandle {
       if (next.keys !== undefined) layer.keys = next.keys;
       if (next.onOutsidePress !== undefined) layer.onOutsidePress = next.onOutsidePress;
       if (next.modal !== undefined) layer.modal = next.modal;
+      if (next.blocking !== undefined) {
+        layer.blocking = next.blocking;
+        settleUnblocked();
+      }
     },
     close() {
       if (closed) return;
@@ -228,7 +291,9 @@ export function openLayer(options: LayerOptions = {}): LayerHandle {
       if (at < 0) return;
       const wasTop = topLayer() === layer;
       stack.splice(at, 1);
+      renumber();
       applyInert();
+      settleUnblocked();
       // After the closing layer's own focus return has run.
       if (wasTop && layer.elements.size > 0) setTimeout(() => setTimeout(() => refocusTop(true), 0), 0);
     },

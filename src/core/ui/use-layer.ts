@@ -24,7 +24,7 @@ export interface LayerAttach {
  * reopening the layer.
  */
 export function useLayer(options: UseLayerOptions = {}): LayerAttach {
-  const { active = true, modal = false, inertBeneath = false } = options;
+  const { active = true, modal = false, inertBeneath = false, passive = false, blocking = false } = options;
   const latest = useRef(options);
   useLayoutEffect(() => {
     latest.current = options;
@@ -37,6 +37,8 @@ export function useLayer(options: UseLayerOptions = {}): LayerAttach {
     const layer = openLayer({
       modal,
       inertBeneath,
+      passive,
+      blocking: latest.current.blocking ?? false,
       keys: (event) => latest.current.keys?.(event),
       onOutsidePress: (event) => latest.current.onOutsidePress?.(event),
     });
@@ -46,7 +48,10 @@ export function useLayer(options: UseLayerOptions = {}): LayerAttach {
       handle.current = null;
       layer.close();
     };
-  }, [active, modal, inertBeneath]);
+  }, [active, modal, inertBeneath, passive]);
+  useLayoutEffect(() => {
+    handle.current?.update({ blocking });
+  }, [blocking]);
 
   const track = useCallback((home: boolean): RefCallback => {
     return (element) => {
