@@ -40,7 +40,8 @@ describeBrowser("channels page", () => {
 
   const column = (page: Page) => page.getByRole("navigation", { name: "频道" });
   const joinedRows = (page: Page) => column(page).getByRole("region", { name: "已加入" }).locator(".ch-row");
-  const composer = (page: Page) => page.getByRole("textbox", { name: "消息" });
+  const list = (page: Page) => page.getByTestId("chat-list");
+  const composer = (page: Page) => page.getByRole("combobox", { name: "消息" });
 
   async function say(page: Page, text: string) {
     await composer(page).fill(text);
@@ -77,28 +78,28 @@ describeBrowser("channels page", () => {
     // Clear the general channel on this computer, then restore it.
     const general = joinedRows(page).filter({ hasText: "曜岑大厅" });
     await general.click();
-    await page.locator(".chat-list, [role=log]").first().getByText("晚安各位").first().waitFor();
+    await list(page).getByText("晚安各位").first().waitFor();
     await general.click({ button: "right" });
     await page.getByRole("menuitem", { name: "清空聊天记录（只清本机）" }).click();
     await page.getByRole("dialog", { name: "清空 #曜岑大厅 的聊天记录？" }).getByRole("button", { name: "清空" }).click();
     await page.getByText("已清空这台电脑上的聊天记录").waitFor();
-    await expect.poll(() => page.getByText("晚安各位").count()).toBe(0);
+    await expect.poll(() => list(page).getByText("晚安各位").count()).toBe(0);
     await general.click({ button: "right" });
     await page.getByRole("menuitem", { name: "恢复显示清空的记录" }).click();
-    await page.getByText("晚安各位").first().waitFor();
+    await list(page).getByText("晚安各位").first().waitFor();
   });
 
   it("with demo's clock 10 minutes ahead, a cleared channel still shows friend's next message", async () => {
     await start();
     const demo = await open("demo", "Demo@2027", "#/messages?c=ch-starfall", 10 * 60_000);
     const friend = await open("friend", "Friend@2027", "#/messages?c=ch-starfall");
-    await demo.getByText("晚上八点集合").waitFor();
+    await list(demo).getByText("晚上八点集合").waitFor();
     await joinedRows(demo).filter({ hasText: "星落之境" }).click({ button: "right" });
     await demo.getByRole("menuitem", { name: "清空聊天记录（只清本机）" }).click();
     await demo.getByRole("dialog", { name: "清空 #星落之境 的聊天记录？" }).getByRole("button", { name: "清空" }).click();
-    await expect.poll(() => demo.getByText("晚上八点集合").count()).toBe(0);
+    await expect.poll(() => list(demo).getByText("晚上八点集合").count()).toBe(0);
     await say(friend, "清空之后的第一句");
-    await demo.getByText("清空之后的第一句").waitFor({ timeout: 15000 });
+    await list(demo).getByText("清空之后的第一句").waitFor({ timeout: 15000 });
   });
 
   it("chat with the member sidebar, then search and jump to an older message", async () => {
@@ -111,9 +112,9 @@ describeBrowser("channels page", () => {
     await members.getByRole("region", { name: "归属玩家与 VIP" }).getByText("正在直播").waitFor();
     await members.getByRole("region", { name: "在线" }).getByText("阿澈").waitFor();
     await say(friend, "有人在吗");
-    await demo.getByText("有人在吗").waitFor({ timeout: 15000 });
+    await list(demo).getByText("有人在吗").waitFor({ timeout: 15000 });
     await say(demo, "在的在的");
-    await friend.getByText("在的在的").waitFor({ timeout: 15000 });
+    await list(friend).getByText("在的在的").waitFor({ timeout: 15000 });
 
     // The sidebar's members toggle; the search results replace the side panel.
     await demo.getByRole("button", { name: "成员名单" }).click();
@@ -125,8 +126,7 @@ describeBrowser("channels page", () => {
     const results = demo.getByRole("complementary", { name: "搜索结果" });
     await results.getByText(/\d+ 条结果/).waitFor();
     expect(await results.locator("mark").first().textContent()).toBe("组队刷副本");
-    const first = results.locator(".sr-row").last();
-    await first.click();
+    await results.locator(".sr-row .row-press").last().click();
     await demo.locator(".msg.flash").waitFor();
     expect(await demo.locator(".msg.flash").textContent()).toContain("组队刷副本");
     await results.getByRole("button", { name: "关闭搜索" }).click();

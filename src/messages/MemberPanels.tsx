@@ -30,13 +30,15 @@ function MemberLine({ row }: { row: MemberRow }) {
     second = <TitleTag title={identity.title} size="small" />;
   }
   return (
-    <button type="button" className={`ms-row${online ? "" : " dim"}${plate ? " plated" : ""}`} style={plate ? ({ "--plate-a": plate[0], "--plate-b": plate[1] } as CSSProperties) : undefined} onClick={open}>
+    // The row's press surface lies under its content, so the name line's own badges stay separate controls.
+    <div className={`ms-row${online ? "" : " dim"}${plate ? " plated" : ""}`} style={plate ? ({ "--plate-a": plate[0], "--plate-b": plate[1] } as CSSProperties) : undefined}>
+      <button type="button" className="row-press" aria-label={identity.name} onClick={open} />
       <UserAvatar name={identity.name} src={identity.avatar} frame={identity.frame} size={32} status={member.live ? "live" : member.online} />
       <span className="ms-text">
         <NameLine id={identity} compact />
         {second}
       </span>
-    </button>
+    </div>
   );
 }
 
@@ -86,7 +88,8 @@ export function SearchResults({ query, results, jump, idOf, clear }: SearchState
           {results.map((m) => {
             const id = idOf(m);
             return (
-              <button key={m.id} type="button" className="sr-row" onClick={() => jump(m.id)}>
+              <div key={m.id} className="sr-row">
+                <button type="button" className="row-press" aria-label={`${id.name}：${messagePreviewText(m)}`} onClick={() => jump(m.id)} />
                 <UserAvatar name={id.name} src={id.avatar} frame={id.frame} size={32} />
                 <span className="sr-text">
                   <span className="sr-top">
@@ -97,7 +100,7 @@ export function SearchResults({ query, results, jump, idOf, clear }: SearchState
                     {highlightParts(messagePreviewText(m), query).map((part, i) => (part.hit ? <mark key={i}>{part.text}</mark> : <span key={i}>{part.text}</span>))}
                   </span>
                 </span>
-              </button>
+              </div>
             );
           })}
         </div>
