@@ -1,6 +1,6 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { button, get, mouse, press, query, render } from "../test-utils";
+import { button, get, mouse, query, render } from "../test-utils";
 import { overlayOrigins, readRoute } from "../route/router";
 import { CoverCard, PREVIEW_DELAY_MS } from "./CoverCard";
 import { GameEmbed, embedTags } from "./GameEmbed";
