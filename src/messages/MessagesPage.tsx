@@ -22,10 +22,9 @@ import { ChannelCategory, ChannelRow, CommunityHeader, LetterBar, UserBar } from
 import { ChannelInfoPanel, type InfoTab } from "./ChannelInfoPanel";
 import { ChannelHero, ChannelShortcuts, LiveStreamRow } from "./ChannelWidgets";
 import { ChatView, type SearchState } from "./ChatView";
-import { hallList, joinedList, pinRank, selectedChannel, showsLetterBar, UNPINNED, usedLetters } from "./channel-list";
+import { hallList, joinedList, newestServerTime, pinRank, selectedChannel, showsLetterBar, UNPINNED, usedLetters } from "./channel-list";
 import { useChannelList, useChannelPins } from "./channel-hooks";
 import { liveByGame, liveByStreamer, useChannelMembers, useMemberData } from "./channel-members";
-import { clearingTime } from "./chat-rows";
 import { clearedChatTime, setClearedChatTime } from "./cleared-chat";
 import { contactSupportFromChannel, serviceFallback } from "./contact-support";
 import { MemberSidebar, SearchResults } from "./MemberPanels";
@@ -104,8 +103,7 @@ export function MessagesPage() {
   );
   const newestKnown = (ch: Channel) => {
     const held = openList.current.roomId === ch.roomId ? openList.current.list : null;
-    const line = notify.latest[ch.roomId]?.at;
-    return clearingTime(held, typeof line === "number" && line > 0 ? line : Date.now());
+    return newestServerTime(held, notify.latest[ch.roomId]?.at, Date.now());
   };
 
   // Mood, explainer game, the profile card's channel and its support contact follow the selection.

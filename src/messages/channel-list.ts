@@ -1,6 +1,8 @@
 // The channel column's order and filters: initials by pinyin through the
 // collator, the joined list by pin rank, the hall, and the A–Z bar's letters.
+import type { ChatMessage } from "../core/chat/message";
 import type { Channel } from "../core/notify";
+import { clearingTime } from "./chat-rows";
 
 export const INITIAL_LETTERS: readonly string[] = [..."ABCDEFGHIJKLMNOPQRSTUVWXYZ", "#"];
 export const PINYIN_BOUNDARIES = "吖八嚓咑妸发旮哈讥咔垃呣拿噢妑七呥仨他屲夕丫帀";
@@ -104,4 +106,17 @@ export function rowEnd(unread: number, muted: boolean, people: number, countLabe
   if (unread > 0 && muted) return { kind: "dot", label: `${unread} 条未读` };
   if (people > 0) return { kind: "people", text: `${countLabel(people)}人`, label: `${people} 位成员` };
   return null;
+}
+
+/**
+ * The time a local clearing stores: the newest server stamp this computer
+ * holds of the channel (its open list, else the latest line of the round),
+ * so a computer clock ahead of the server's never hides later messages;
+ * the local time only when nothing is known.
+ */
+export function newestServerTime(openList: readonly ChatMessage[] | null, latestLineAt: number | null | undefined, now: number): number {
+  const line = typeof latestLineAt === "number" && Number.isFinite(latestLineAt) && latestLineAt > 0 ? latestLineAt : null;
+  const fromList = clearingTime(openList, 0);
+  if (fromList > 0) return line !== null ? Math.max(fromList, line) : fromList;
+  return line ?? now;
 }
