@@ -117,7 +117,7 @@ describe("search results", () => {
 
 describe("member groups", () => {
   const member = (over: Partial<ChannelMember>): ChannelMember => ({ userId: `@${over.displayName}`, displayName: "x", role: "player", online: false, ...over });
-  const row = (m: ChannelMember): MemberRow => ({ member: m, identity: buildIdentity({ userId: m.userId, displayName: m.displayName, cosmetics: m.cosmetics }, m) });
+  const row = (m: ChannelMember): MemberRow => ({ member: { ...m, live: undefined }, identity: buildIdentity({ userId: m.userId, displayName: m.displayName, cosmetics: m.cosmetics }, m) });
   const live: Stream = { id: "s", platform: "星芒直播", streamerName: "雨歌", title: "t", schedule: "", liveStatus: "live", sortOrder: 1, gameId: "jade", gameName: "青玉剑歌", coverUrl: "", url: "" };
 
   it("puts each member in the first group that holds, once", () => {
