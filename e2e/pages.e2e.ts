@@ -14,7 +14,8 @@ describeBrowser("route pages", () => {
     const chunks: string[] = [];
     page.on("request", (r) => {
       const m = PAGE_CHUNK.exec(new URL(r.url()).pathname);
-      if (m) chunks.push(m[1]!);
+      // The stand-in frame that several route pages share is a chunk of its own, not a page.
+      if (m && m[1] !== "PendingPage") chunks.push(m[1]!);
     });
     return { context, page, chunks };
   }
@@ -34,7 +35,8 @@ describeBrowser("route pages", () => {
     for (const to of ["直播", "排行榜", "消息", "会员"]) {
       await page.getByRole("complementary", { name: "主导航" }).getByRole("link", { name: to }).click();
       const built = to === "直播" || to === "排行榜";
-      await (built ? page.getByTestId("page-area").getByRole("heading", { name: to, level: 1 }) : page.getByText(`「${to}」还没上线`)).waitFor();
+      if (to === "消息") await page.getByRole("navigation", { name: "频道" }).waitFor();
+      else await (built ? page.getByTestId("page-area").getByRole("heading", { name: to, level: 1 }) : page.getByText(`「${to}」还没上线`)).waitFor();
     }
     expect(chunks.length).toBe(12);
     expect(chunks).not.toContain("MiniPage");
@@ -44,7 +46,7 @@ describeBrowser("route pages", () => {
   it("a window-mode route fetches its own page only, without the frame", async () => {
     const { context, page, chunks } = await signedIn();
     await page.goto(env.app.url + "#/mini");
-    await page.getByText("「桌面小窗」还没上线").waitFor();
+    await page.getByRole("tablist", { name: "小窗内容" }).waitFor();
     await page.waitForTimeout(3500);
     expect(chunks).toEqual(["MiniPage"]);
     expect(await page.locator(".frame, .sidebar").count()).toBe(0);
