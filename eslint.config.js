@@ -190,4 +190,8 @@ export default tseslint.config(
     files: ["dev/**/*.ts", "e2e/**/*.ts", "bench/**/*.ts", "*.config.ts", "*.config.js"],
     languageOptions: { globals: globals.node },
   },
+  {
+    files: ["dev/**/*.ts"],
+    rules: { ...forbid(["e2e", "bench"], "Development tools never import test or benchmark code.") },
+  },
 );

@@ -6,6 +6,8 @@ export default defineConfig({
   root: ".",
   base: "./",
   publicDir: "public",
+  // Builds (npm test, npm run build) keep their own cache; npm start has another.
+  cacheDir: "node_modules/.vite/build",
   plugins: [react()],
   // The settings page shows when its pages were built.
   define: { __YC_BUILD_TIME__: JSON.stringify(new Date().toISOString()) },

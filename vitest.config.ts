@@ -3,6 +3,8 @@ import react from "@vitejs/plugin-react";
 
 export default defineConfig({
   plugins: [react()],
+  // Its own cache, apart from npm start's.
+  cacheDir: "node_modules/.vite/test",
   test: {
     projects: [
       {

@@ -85,12 +85,17 @@ async function inChromium(ctx: BenchContext): Promise<BenchRow[]> {
     const page = await browser.newPage();
     await page.goto(`${server.url}?bench=linkify&n=300`);
     await page.waitForFunction(() => (window as { __linkify?: unknown }).__linkify !== undefined);
-    const linkify = await page.evaluate(() => (window as { __linkify?: { ms: number[]; floor: number[] } }).__linkify!);
+    const linkify = await page.evaluate(
+      () => (window as { __linkify?: { ms: number[]; floor: number[]; tail: number[]; tailFloor: number[] } }).__linkify!,
+    );
     await page.close();
     const l = median(linkify.ms);
     const lf = median(linkify.floor);
+    const t = median(linkify.tail);
+    const tf = median(linkify.tailFloor);
     return [
       { name: "linkifier, 300-message room (median of 25)", value: l, unit: "ms", floorName: "one plain regex scan", floor: lf, ratio: l / lf },
+      { name: 'linkifier, an address and 20,000 ")" (median of 9)', value: t, unit: "ms", floorName: "one plain regex scan", floor: tf, ratio: t / tf },
       { name: "300 framed avatars, first render (median of 9)", value: f, unit: "ms", floorName: "300 plain pictures", floor: p, ratio: f / p },
     ];
   } finally {

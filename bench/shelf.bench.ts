@@ -3,50 +3,18 @@
 // cards, beside the same number of plain cards (a picture and a name each).
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { build } from "vite";
 import { startPageServer } from "../dev/page-server";
 import { createPlatform } from "../dev/platform";
 import { launchChromium } from "../e2e/chromium";
 import { median } from "./measure";
+import { traced } from "./trace";
 import type { BenchContext, BenchRow } from "./types";
 
 const RUNS = 7;
 const CARDS = 40;
 const ROOT = resolve(import.meta.dirname, "..");
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
-// The top-level task event, under the names Chromium has given it.
-const TASK_NAMES = new Set(["RunTask", "ThreadControllerImpl::RunTask"]);
-
-/** The longest task on a renderer's main thread in a trace, in ms. */
-function longestTask(trace: Buffer): number {
-  const parsed = JSON.parse(trace.toString("utf8")) as { traceEvents: TraceEvent[] } | TraceEvent[];
-  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
-  const main = new Set(
-    events.filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain").map((e) => `${e.pid}:${e.tid}`),
-  );
-  let longest = 0;
-  for (const e of events) {
-    if (TASK_NAMES.has(e.name) && e.ph === "X" && main.has(`${e.pid}:${e.tid}`)) longest = Math.max(longest, (e.dur ?? 0) / 1000);
-  }
-  return longest;
-}
-
-async function traced<T>(browser: Browser, page: Page, run: () => Promise<T>): Promise<{ result: T; longestMs: number }> {
-  await browser.startTracing(page, { categories: ["toplevel", "devtools.timeline"] });
-  const result = await run();
-  const trace = await browser.stopTracing();
-  return { result, longestMs: longestTask(trace) };
-}
 
 interface Figures {
   renderMs: number;

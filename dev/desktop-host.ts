@@ -8,7 +8,7 @@ import { mkdirSync, rmSync, symlinkSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { HOST_VERSION } from "../host/build.ts";
 import { startHost, type Host } from "../host/host.ts";
-import { DEV_ONLINE_USER_DATA } from "../host/run-mode.ts";
+import { DEV_ONLINE_USER_DATA, userDataFolder } from "../host/run-mode.ts";
 import { ChromiumShell } from "../host/shell/chromium.ts";
 import type { UpdateConfig } from "../release/update-config.ts";
 import { loadOrMakeDevKey } from "./dev-keys";
@@ -26,6 +26,10 @@ export interface DesktopOptions {
   appData: string;
   headless?: boolean;
   platform?: Platform;
+  /** A page server already running for the platform (kept when this host quits). */
+  server?: PageServer;
+  /** The API origin the relay talks to instead of the page server's (a test's own upstream). */
+  apiOrigin?: string;
   /** More folders served by the loopback server (download hosts of bundles), by URL prefix. */
   mounts?: Record<string, string>;
   /** Merged over the development update configuration. */
@@ -35,6 +39,8 @@ export interface DesktopOptions {
   log?: (line: string) => void;
   /** Replaces starting the process again after a restart for an update (journeys start the host themselves). */
   relaunch?: () => void;
+  /** Replaces the system browser for outside links (journeys record them). */
+  openExternal?: (url: string) => Promise<void>;
   /** Runs in every window before its page's own scripts (journeys mark the release notes seen). */
   initScript?: string;
 }
@@ -60,8 +66,9 @@ function layout(pagesDir: string): string {
 
 export async function startDesktop(options: DesktopOptions): Promise<Desktop> {
   const platform = options.platform ?? createPlatform();
-  const server = await startPageServer({ mounts: options.mounts ?? {}, platform, port: 0 });
-  const userData = join(options.appData, process.env.YAOCEN_USER_DATA || DEV_ONLINE_USER_DATA);
+  const ownServer = !options.server;
+  const server = options.server ?? (await startPageServer({ mounts: options.mounts ?? {}, platform, port: 0 }));
+  const userData = userDataFolder(options.appData, process.env.YAOCEN_USER_DATA || DEV_ONLINE_USER_DATA);
   const key = loadOrMakeDevKey(userData);
   releaseSettings(platform.state).signer = key.signer;
   const log = options.log ?? ((line: string) => console.log(line));
@@ -71,6 +78,7 @@ export async function startDesktop(options: DesktopOptions): Promise<Desktop> {
     userData: join(options.appData, "default"),
     log: (line) => log(`[shell] ${line}`),
     relaunch: options.relaunch,
+    openExternal: options.openExternal,
   });
   if (options.initScript) await (await shell.context()).addInitScript(options.initScript);
   const update: Partial<UpdateConfig> = {
@@ -84,7 +92,7 @@ export async function startDesktop(options: DesktopOptions): Promise<Desktop> {
     packaged: false,
     env: {
       YAOCEN_ONLINE_DEV: "1",
-      YAOCEN_API_ORIGIN: server.url,
+      YAOCEN_API_ORIGIN: options.apiOrigin ?? server.url,
       YAOCEN_UPDATE_TEST: JSON.stringify(update),
       YAOCEN_USER_DATA: process.env.YAOCEN_USER_DATA,
     },
@@ -108,7 +116,39 @@ export async function startDesktop(options: DesktopOptions): Promise<Desktop> {
       host.stop();
       shell.quit();
       await shell.ended;
-      await server.close();
+      if (ownServer) await server.close();
     },
   };
+}
+
+export interface DesktopRun {
+  /** The host now running (a new one after each restart for an update). */
+  current(): Desktop;
+  /** Resolves once the host quit other than for a restart; the page server is closed by then. */
+  done: Promise<void>;
+}
+
+/**
+ * `npm run desktop`: the host, started again in this same process when it restarts for an update,
+ * with the same platform and page server (so the session in its jar still fits the API origin), in
+ * the same terminal, where Ctrl+C still reaches it.
+ */
+export async function runDesktop(options: Omit<DesktopOptions, "relaunch" | "server">): Promise<DesktopRun> {
+  const platform = options.platform ?? createPlatform();
+  const server = await startPageServer({ mounts: options.mounts ?? {}, platform, port: 0 });
+  const log = options.log ?? ((line: string) => console.log(line));
+  let restart = false;
+  const begin = () => startDesktop({ ...options, platform, server, relaunch: () => (restart = true) });
+  let current = await begin();
+  const done = (async () => {
+    for (;;) {
+      await current.shell.ended;
+      if (!restart) break;
+      restart = false;
+      log("[desktop] restarting for the update");
+      current = await begin();
+    }
+    await server.close();
+  })();
+  return { current: () => current, done };
 }

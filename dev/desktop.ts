@@ -3,8 +3,8 @@
 // host logs each as unavailable the first time it is asked for.
 import { homedir } from "node:os";
 import { join } from "node:path";
-import { findChromium } from "../e2e/chromium";
-import { startDesktop } from "./desktop-host";
+import { findChromium } from "./chromium";
+import { runDesktop } from "./desktop-host";
 
 function appDataFolder(): string {
   if (process.env.YAOCEN_APP_DATA) return process.env.YAOCEN_APP_DATA;
@@ -21,13 +21,13 @@ if (!executablePath) {
 const headless = process.env.YAOCEN_HEADLESS === "1" || (process.platform === "linux" && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY);
 if (headless) console.log("[desktop] no display: running Chromium headless");
 
-const desktop = await startDesktop({ executablePath, appData: appDataFolder(), headless, argv: process.argv.slice(2) });
-console.log(`[desktop] 曜岑游戏 host running; demo platform at ${desktop.server.url}; user data in ${desktop.userData}`);
+const run = await runDesktop({ executablePath, appData: appDataFolder(), headless, argv: process.argv.slice(2) });
+const first = run.current();
+console.log(`[desktop] 曜岑游戏 host running; demo platform at ${first.server.url}; user data in ${first.userData}`);
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {
-    desktop.shell.quit();
+    run.current().shell.quit();
   });
 }
-await desktop.shell.ended;
-await desktop.server.close();
+await run.done;
 process.exit(0);

@@ -1,5 +1,6 @@
 // Serves built page bundles and answers "/api" with the demo platform, on
 // loopback only. Used by the browser journeys and the benchmarks.
+import { ownValue } from "../src/core/shell/own-key";
 import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
@@ -64,7 +65,7 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
           res.end("not found");
           return;
         }
-        res.setHeader("Content-Type", MIME[extname(hit.file).toLowerCase()] ?? "application/octet-stream");
+        res.setHeader("Content-Type", ownValue(MIME, extname(hit.file).toLowerCase()) ?? "application/octet-stream");
         res.setHeader("Content-Length", String(hit.size));
         res.setHeader("Cache-Control", "no-cache");
         createReadStream(hit.file).pipe(res);

@@ -46,3 +46,20 @@ describe("npm start", () => {
     expect(stderr.trim()).toBe("YAOCEN_DEV_PORT=abc is not a port number (1 to 65535).");
   }, 30_000);
 });
+
+describe("npm start beside npm test", () => {
+  it("keeps a dependency cache apart from the builds and the tests, and leaves dist/ to them", async () => {
+    const { startConfig } = await import("./start-config");
+    const pages = (await import("../vite.config")).default as { cacheDir?: string };
+    const unit = (await import("../vitest.config")).default as { cacheDir?: string };
+    const journeys = (await import("../vitest.e2e.config")).default as { cacheDir?: string };
+    const start = startConfig("127.0.0.1", 18783);
+    const dirs = [start.cacheDir, pages.cacheDir, unit.cacheDir, journeys.cacheDir];
+    // Unset means Vite's shared default folder.
+    expect(dirs.every((d) => typeof d === "string")).toBe(true);
+    expect(new Set([start.cacheDir, pages.cacheDir]).size).toBe(2);
+    expect([unit.cacheDir, journeys.cacheDir]).not.toContain(start.cacheDir);
+    expect(start.optimizeDeps?.entries).toEqual(["index.html"]);
+    expect(start.server?.watch?.ignored).toContain("**/dist/**");
+  });
+});

@@ -3,6 +3,7 @@
 import { createServer, type Plugin } from "vite";
 import { createPlatform } from "./platform";
 import { sendResponse, toRequest } from "./node-adapter";
+import { startConfig } from "./start-config";
 
 const HOST = "127.0.0.1";
 /** The environment variable that chooses the port (the README names it). */
@@ -47,11 +48,7 @@ function isPortTaken(err: unknown): boolean {
   return (err as NodeJS.ErrnoException).code === "EADDRINUSE" || /already in use/i.test(err.message);
 }
 
-const server = await createServer({
-  configFile: "vite.config.ts",
-  plugins: [platformPlugin()],
-  server: { host: HOST, port: PORT, strictPort: true },
-});
+const server = await createServer({ ...startConfig(HOST, PORT), plugins: [platformPlugin()] });
 try {
   await server.listen();
 } catch (err) {

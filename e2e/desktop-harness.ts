@@ -24,6 +24,11 @@ export function desktopJourneys() {
     folders = [];
   });
   return {
+    /** A host the test started itself, closed after it like the others. */
+    track<D extends Desktop>(d: D): D {
+      open.push(d);
+      return d;
+    },
     tempFolder(): string {
       const dir = mkdtempSync(join(tmpdir(), "yc-desktop-"));
       folders.push(dir);

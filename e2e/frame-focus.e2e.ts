@@ -291,7 +291,7 @@ describeBrowser("the main window by keyboard", () => {
     await dialog.waitFor({ state: "detached" });
     await expect.poll(() => issue.evaluate((el) => el === document.activeElement)).toBe(true);
 
-    const card = page.getByRole("button", { name: "曜岑币红包，点开看领取情况" }).first();
+    const card = page.getByRole("group", { name: "曜岑币红包，点开看领取情况" }).first().getByRole("button", { name: "看领取情况" });
     await card.focus();
     await page.keyboard.press("Enter");
     const details = page.locator(".dlg.rp-details");

@@ -51,7 +51,7 @@ describeBrowser("service page", () => {
     expect(status).toBeLessThan(300);
   }
 
-  const composer = (page: Page) => page.getByRole("textbox", { name: "消息" });
+  const composer = (page: Page) => page.getByRole("combobox", { name: "消息" });
 
   async function openConsultation(page: Page, text: string) {
     await page.getByRole("button", { name: "新咨询" }).click();

@@ -1,3 +1,6 @@
+import { rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { isGatePage } from "../release/gate.ts";
 import { saveCache } from "../release/release-state.ts";
@@ -24,6 +27,8 @@ async function start(options: TestHostOptions = {}): Promise<TestHost> {
   return t;
 }
 
+const OWN_FOLDER = join(tmpdir(), `yc-own-user-data-${process.pid}`);
+
 const pushes = (win: MemoryWindow, name: string) => win.pushed(name);
 
 describe("start-up", () => {
@@ -38,6 +43,15 @@ describe("start-up", () => {
     expect(shell.called("registerShortcut")).toEqual([["CommandOrControl+Alt+H"]]);
     expect(t!.main().loads).toEqual(["yaocen://app/"]);
     expect(t!.main().options).toMatchObject({ width: 1440, height: 900, minWidth: 1100, minHeight: 680, backgroundThrottling: false, title: "曜岑游戏" });
+  });
+
+  it.each([
+    ["a name", "mine", (appData: string) => join(appData, "mine")],
+    ["an absolute path", OWN_FOLDER, () => OWN_FOLDER],
+  ])("YAOCEN_USER_DATA as %s names the user-data folder", async (_, value, folder) => {
+    const { shell, dir } = await start({ env: { YAOCEN_USER_DATA: value } });
+    expect(shell.called("setUserData")).toEqual([[folder(join(dir, "appdata"))]]);
+    rmSync(OWN_FOLDER, { recursive: true, force: true });
   });
 
   it("development mode keeps the default user data, loads the page server and installs no scheme", async () => {
@@ -241,6 +255,17 @@ describe("windows", () => {
     shell.tray!.choose("退出曜岑游戏");
     expect(main.isDestroyed()).toBe(true);
     expect(shell.called("unregisterAllShortcuts")).toHaveLength(1);
+  });
+
+  it.each([
+    ["no tray", { tray: false }],
+    ["no hidden windows", { hide: false }],
+  ])("on a shell with %s, closing the main window quits and the log says why once", async (_, capabilities) => {
+    const { shell, lines } = await start({ shell: { capabilities } });
+    t!.main().close();
+    expect(shell.quitCount).toBe(1);
+    expect(t!.host.ctx.state.mainWin).toBeNull();
+    expect(lines.filter((l) => l.startsWith("main window closed"))).toEqual(["main window closed: this shell has no tray to keep the host in, so it quits"]);
   });
 
   it("with the close action quit, closing the main window quits", async () => {

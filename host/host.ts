@@ -4,7 +4,6 @@
  * background update checks. The shell comes in as a port, so tests run the whole start on the
  * memory adapter with fake timers.
  */
-import { join } from "node:path";
 import type { UpdateCheckResult } from "../contract/bridge.ts";
 import { createUpdater, RECHECK_MS, type Updater, type UpdaterOptions } from "../release/updater.ts";
 import { createBridge } from "./bridge.ts";
@@ -12,7 +11,7 @@ import { BRIDGE_SCRIPT } from "./bridge-script.ts";
 import { initialState, type HostContext } from "./context.ts";
 import { openJar } from "./cookie-jar.ts";
 import { createSchemeHandler } from "./page-scheme.ts";
-import { APP_NAME, BOSS_KEY, ONLINE_ORIGIN, SCHEME, resolveRunMode, type LoadInput, type RunMode } from "./run-mode.ts";
+import { APP_NAME, BOSS_KEY, ONLINE_ORIGIN, SCHEME, resolveRunMode, userDataFolder, type LoadInput, type RunMode } from "./run-mode.ts";
 import type { Shell, ShellWindow } from "./shell/port.ts";
 import { createTrayActions, type TrayActions } from "./tray.ts";
 import { createWindows, type Windows } from "./windows.ts";
@@ -39,7 +38,7 @@ export interface Host {
   mode: RunMode;
   windows: Windows;
   tray: TrayActions;
-  /** Resolves when the ready steps are done (at once for a second instance). */
+  /** Resolves when the ready steps are done (once the lock is refused, for a second instance). */
   ready: Promise<void>;
   checkUpdateNow(): Promise<UpdateCheckResult | null>;
   restartForUpdate(): void;
@@ -57,7 +56,7 @@ export function startHost(options: HostOptions): Host {
   // 5
   shell.setAppName(APP_NAME);
   // 6
-  if (mode.userDataName) shell.setUserData(join(options.appData, mode.userDataName));
+  if (mode.userDataName) shell.setUserData(userDataFolder(options.appData, mode.userDataName));
   const ctx: HostContext = {
     shell,
     mode,
@@ -107,22 +106,26 @@ export function startHost(options: HostOptions): Host {
 
   const tray = createTrayActions(ctx, windows, restartForUpdate);
 
-  // 10
-  const first = shell.requestSingleInstanceLock();
-  if (!first) {
-    shell.quit();
-    return { ctx, mode, windows, tray, ready: Promise.resolve(), checkUpdateNow, restartForUpdate, stop: () => {} };
+  /** Steps 10 to 12; false for a second copy, which quits at once. */
+  async function takeLock(): Promise<boolean> {
+    // 10
+    if (!(await shell.requestSingleInstanceLock())) {
+      shell.quit();
+      return false;
+    }
+    shell.onSecondInstance(() => windows.showMain());
+    // 11
+    shell.onBridgeCall(createBridge(ctx, { windows, tray, checkUpdateNow, restartForUpdate }));
+    // 12
+    shell.onBeforeQuit(() => {
+      state.quitting = true;
+    });
+    shell.onWillQuit(() => shell.unregisterAllShortcuts());
+    return true;
   }
-  shell.onSecondInstance(() => windows.showMain());
-  // 11
-  shell.onBridgeCall(createBridge(ctx, { windows, tray, checkUpdateNow, restartForUpdate }));
-  // 12
-  shell.onBeforeQuit(() => {
-    state.quitting = true;
-  });
-  shell.onWillQuit(() => shell.unregisterAllShortcuts());
 
   async function onAppReady(): Promise<void> {
+    if (!(await takeLock())) return;
     await shell.whenReady();
     // 2
     shell.setApplicationMenu(!options.packaged ? "default" : shell.platform === "darwin" ? "mac-minimal" : "none");

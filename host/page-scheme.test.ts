@@ -3,7 +3,8 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startServer, tempDir, type LoopbackServer } from "../release/test-fixtures.ts";
 import { JAR_FILE, openJar } from "./cookie-jar.ts";
-import { createSchemeHandler } from "./page-scheme.ts";
+import { createSchemeHandler, type SchemeOptions } from "./page-scheme.ts";
+import type { SchemeCaller } from "./shell/port.ts";
 
 let tmp: ReturnType<typeof tempDir>;
 let root: string;
@@ -21,8 +22,16 @@ beforeEach(() => {
 });
 afterEach(() => tmp.remove());
 
+/** The top frame of an app page: what the shell reports for the app's own requests. */
+const APP_PAGE: SchemeCaller = { topFrame: true, url: "yaocen://app/#/" };
+
+function handlerOf(options: SchemeOptions) {
+  const handle = createSchemeHandler(options);
+  return (req: Request, caller: SchemeCaller | null = APP_PAGE) => handle(req, caller);
+}
+
 function filesOnly(pageRoot = () => root) {
-  return createSchemeHandler({
+  return handlerOf({
     pageOrigin: "yaocen://app",
     apiOrigin: null,
     pageRoot,
@@ -97,6 +106,9 @@ describe("API relay", () => {
           res.writeHead(200, { "set-cookie": "yc_session=tok1; Path=/; HttpOnly", "content-type": "application/json" }).end('{"ok":true}');
         } else if (req.url === "/api/hop") {
           res.writeHead(302, { location: "/api/me" }).end();
+        } else if (req.url?.startsWith("/api/moved")) {
+          const status = Number(req.url.split("=")[1]);
+          res.writeHead(status, { location: "/api/landed" }).end();
         } else if (req.url === "/api/away") {
           res.writeHead(302, { location: "https://evil.test/steal" }).end();
         } else if (req.url === "/api/slow") {
@@ -114,7 +126,7 @@ describe("API relay", () => {
   afterEach(() => upstream.close());
 
   const relay = () =>
-    createSchemeHandler({
+    handlerOf({
       pageOrigin: "yaocen://app",
       apiOrigin: upstream.origin,
       pageRoot: () => root,
@@ -159,6 +171,19 @@ describe("API relay", () => {
     for (const headers of foreign) {
       expect(await answer(await handle(new Request("yaocen://app/api/me", { headers })))).toEqual([403, "禁止访问", "text/plain; charset=utf-8"]);
     }
+    // Whatever the headers say (a shell may pass on none), only the top frame of an app page is answered.
+    const callers: (SchemeCaller | null)[] = [
+      null,
+      { topFrame: false, url: "yaocen://app/#/" },
+      { topFrame: false, url: "https://evil.test/" },
+      { topFrame: true, url: "https://evil.test/" },
+      { topFrame: true, url: "data:text/html,x" },
+    ];
+    for (const caller of callers) {
+      expect((await handle(new Request("yaocen://app/api/me"), caller)).status).toBe(403);
+    }
+    // Page files need no caller.
+    expect((await handle(new Request("yaocen://app/"), null)).status).toBe(200);
     expect(seen).toEqual([]);
     expect((await handle(new Request("yaocen://app/api/me", { headers: { "sec-fetch-site": "same-origin" } }))).status).toBe(200);
   });
@@ -179,6 +204,31 @@ describe("API relay", () => {
     expect(seen.at(-1)!.headers.cookie).toBe("yc_session=tok1");
     const away = await handle(new Request("yaocen://app/api/away"));
     expect([away.status, away.headers.get("location")]).toEqual([302, "https://evil.test/steal"]);
+  });
+
+  it.each([
+    ["POST", 303, "", "GET"],
+    ["POST", 303, "{}", "GET"],
+    ["PUT", 303, "{}", "GET"],
+    ["HEAD", 303, "", "HEAD"],
+    ["POST", 302, "{}", "GET"],
+    ["POST", 301, "", "GET"],
+    ["DELETE", 302, "", "DELETE"],
+    ["POST", 307, "", "POST"],
+  ])("a %s answered %i continues as %s, as a browser does", async (method, status, body, next) => {
+    const res = await relay()(
+      new Request(`yaocen://app/api/moved?s=${status}`, { method, body: body || null, headers: body ? { "content-type": "application/json" } : {} }),
+    );
+    expect(res.status).toBe(200);
+    const hop = seen.at(-1)!;
+    expect([hop.method, hop.url, hop.body]).toEqual([next, "/api/landed", ""]);
+    if (next === "GET") expect(hop.headers["content-type"]).toBeUndefined();
+  });
+
+  it("hands back a redirect that would have to send a streamed body again", async () => {
+    const res = await relay()(new Request("yaocen://app/api/moved?s=307", { method: "POST", body: "{}" }));
+    expect([res.status, res.headers.get("location")]).toEqual([307, "/api/landed"]);
+    expect(seen.map((s) => s.url)).toEqual(["/api/moved?s=307"]);
   });
 
   it("aborts the upstream request when the page gives up", async () => {

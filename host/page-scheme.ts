@@ -8,6 +8,8 @@ import { extname, resolve } from "node:path";
 import { isBelow } from "../release/files.ts";
 import type { SessionJar } from "./cookie-jar.ts";
 import { originOf } from "./origins.ts";
+import type { SchemeCaller, SchemeHandler } from "./shell/port.ts";
+import { BODY_HEADERS, MAX_REDIRECTS, redirectMethod } from "./shell/redirect.ts";
 
 /** Content types of the files a page bundle holds; the development page server uses them too. */
 export const MIME: Readonly<Record<string, string>> = {
@@ -42,8 +44,6 @@ const HOP_BY_HOP = new Set([
 ]);
 /** The page's own cookies and address never reach the API: the jar speaks for the session. */
 const NOT_RELAYED = new Set(["origin", "referer", "host", "cookie", "content-length"]);
-/** Redirects followed inside the API origin before the answer goes back as it came. */
-const MAX_REDIRECTS = 5;
 
 export interface SchemeOptions {
   /** The page origin, "yaocen://app". */
@@ -61,8 +61,13 @@ function isApiPath(pathname: string): boolean {
   return pathname === "/api" || pathname.startsWith("/api/");
 }
 
-/** A request the page origin itself made: every origin signal it carries names the page origin. */
-function fromPageOrigin(req: Request, pageOrigin: string): boolean {
+/**
+ * A request the app's own pages made: sent by the top frame of a page of the page origin (as the
+ * shell tells it, whatever headers the shell passes on), and every origin signal it carries names
+ * the page origin.
+ */
+function fromPageOrigin(req: Request, caller: SchemeCaller | null, pageOrigin: string): boolean {
+  if (!caller?.topFrame || originOf(caller.url) !== pageOrigin) return false;
   const origin = req.headers.get("origin");
   if (origin !== null && origin !== pageOrigin) return false;
   const site = req.headers.get("sec-fetch-site");
@@ -92,15 +97,15 @@ function setCookiesOf(res: Response): string[] {
   return typeof res.headers.getSetCookie === "function" ? res.headers.getSetCookie() : [];
 }
 
-async function relay(req: Request, options: SchemeOptions): Promise<Response> {
+async function relay(req: Request, caller: SchemeCaller | null, options: SchemeOptions): Promise<Response> {
   const { apiOrigin, jar } = options;
   if (!apiOrigin) return text(500, "在线配置无效");
-  if (!fromPageOrigin(req, options.pageOrigin)) return text(403, "禁止访问");
+  if (!fromPageOrigin(req, caller, options.pageOrigin)) return text(403, "禁止访问");
   const url = new URL(req.url);
   let target = new URL(url.pathname + url.search, apiOrigin);
   const headers = relayHeaders(req);
-  const method = req.method.toUpperCase();
-  const hasBody = req.body !== null && method !== "GET" && method !== "HEAD";
+  let method = req.method.toUpperCase();
+  let sendBody = req.body !== null && method !== "GET" && method !== "HEAD";
   for (let hop = 0; ; hop++) {
     const cookie = jar.cookieHeader(target.href);
     if (cookie) headers.set("cookie", cookie);
@@ -111,19 +116,24 @@ async function relay(req: Request, options: SchemeOptions): Promise<Response> {
       redirect: "manual",
       signal: req.signal,
     };
-    if (hasBody && hop === 0) {
+    if (sendBody) {
       init.body = req.body;
       init.duplex = "half";
     }
     const upstream = await options.fetch(target.href, init);
     jar.store(target.href, setCookiesOf(upstream));
     const location = upstream.headers.get("location");
-    const redirected = upstream.status >= 300 && upstream.status < 400 && location !== null;
-    // Only a body-less request is replayed, and only inside the API origin: the jar goes nowhere else.
-    if (redirected && hop < MAX_REDIRECTS && !hasBody) {
-      const next = new URL(location, target);
+    const nextMethod = location === null ? null : redirectMethod(upstream.status, method);
+    // Followed as a browser would, but only inside the API origin (the jar goes nowhere else), and
+    // never where the streamed body would have to be sent again.
+    const continuesWithoutBody = nextMethod === "GET" || nextMethod === "HEAD" || !sendBody;
+    if (nextMethod !== null && hop < MAX_REDIRECTS && continuesWithoutBody) {
+      const next = new URL(location!, target);
       if (next.origin === apiOrigin) {
         await upstream.body?.cancel().catch(() => {});
+        if (nextMethod !== method) for (const name of BODY_HEADERS) headers.delete(name);
+        if (nextMethod === "GET" || nextMethod === "HEAD") sendBody = false;
+        method = nextMethod;
         target = next;
         continue;
       }
@@ -182,10 +192,10 @@ async function serveFile(pathname: string, root: string): Promise<Response> {
   }
 }
 
-export function createSchemeHandler(options: SchemeOptions): (req: Request) => Promise<Response> {
-  return async (req) => {
+export function createSchemeHandler(options: SchemeOptions): SchemeHandler {
+  return async (req, caller) => {
     const url = new URL(req.url);
-    if (isApiPath(url.pathname)) return relay(req, options);
+    if (isApiPath(url.pathname)) return relay(req, caller, options);
     return serveFile(url.pathname, options.pageRoot());
   };
 }

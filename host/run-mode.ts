@@ -3,7 +3,7 @@
  * flag, "online.json", the environment and the command line. Pure: the composition root hands
  * in what it read, so every rule is tested without a process of its own.
  */
-import { join, dirname } from "node:path";
+import { join, dirname, isAbsolute } from "node:path";
 import { parseUrl } from "../release/allowed-url.ts";
 import { UPDATE_CONFIG, type UpdateConfig } from "../release/update-config.ts";
 
@@ -45,7 +45,7 @@ export interface RunMode {
   ICON: string;
   TRAY_ICON: string;
   updateConfig: UpdateConfig;
-  /** Name of the user-data folder below the system's application-data folder; null keeps the default. */
+  /** The user-data folder: a name below the system's application-data folder, or a folder of its own; null keeps the default. */
   userDataName: string | null;
   hidden: boolean;
 }
@@ -85,6 +85,11 @@ function mergeUpdateTest(text: string): UpdateConfig {
     throw new Error("YAOCEN_UPDATE_TEST 应是一个 JSON 对象");
   }
   return { ...UPDATE_CONFIG, ...(override as Partial<UpdateConfig>) };
+}
+
+/** The user-data folder a name stands for: an absolute path is the folder itself. */
+export function userDataFolder(appData: string, name: string): string {
+  return isAbsolute(name) ? name : join(appData, name);
 }
 
 export function resolveRunMode(input: LoadInput): RunMode {

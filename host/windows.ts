@@ -155,7 +155,7 @@ export function createWindows(ctx: HostContext, bridgeScript: string): Windows {
       if (isAppAddress(mode, event.url)) return;
       event.cancel();
       // Only the gate page's download link reaches the system browser, and only an allow-listed one.
-      if (mode.ONLINE && gated.has(win)) {
+      if (mode.ONLINE && gated.has(win) && !event.subframe) {
         const safe = safeDownloadUrl(event.url, mode.updateConfig.downloadHosts);
         if (safe) openOutside(safe);
       }
@@ -190,7 +190,10 @@ export function createWindows(ctx: HostContext, bridgeScript: string): Windows {
     watchMainWindow(win);
     win.on("close", (event) => {
       if (state.quitting) return;
-      if (state.closeAction === "quit") {
+      // Hidden without a tray icon, the window could only come back through a second start.
+      const canHideToTray = shell.capabilities.tray && shell.capabilities.hide;
+      if (state.closeAction === "quit" || !canHideToTray) {
+        if (state.closeAction !== "quit") log("main window closed: this shell has no tray to keep the host in, so it quits");
         state.quitting = true;
         shell.quit();
         return;

@@ -46,6 +46,8 @@ export interface Room {
   receiptsEnabled: boolean;
   /** A private room (a support case): the user ids that read and write it. Channel rooms have none. */
   members?: Set<string>;
+  /** A private room's further rule on who of its members may write now (a case in transfer); none lets every member write. */
+  mayWrite?: (userId: string) => boolean;
 }
 
 export interface Channel {

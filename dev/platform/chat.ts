@@ -1,6 +1,7 @@
 // Chat rules of the demo platform: who may read and write a room, what a
 // message looks like to clients, recalls and moderation with their versions,
 // and the change reports of room reads. Every change wakes the held long polls.
+import { channelOfRoom, isModerator, mayInRoom, ROOM_REFUSALS } from "./access";
 import { seedChat } from "./chat-seed";
 import { equippedCosmetics } from "./account/cosmetics";
 import { isMutedInChannel } from "./channel-mutes";
@@ -19,8 +20,6 @@ export const MAX_BODY_CHARS = 4000;
 /** Most users one message may mention. */
 export const MAX_MENTIONS = 10;
 
-/** Roles that may hide and restore other players' messages in every channel. */
-const MODERATOR_ROLES = new Set(["system_admin", "admin"]);
 /** Roles that may mention everyone. */
 const STAFF_ROLES = new Set(["system_admin", "admin", "agent", "supervisor"]);
 
@@ -42,24 +41,11 @@ export function roomsChanged(state: PlatformState): void {
 
 // ---- Access
 
-export const isModerator = (account: Account) => MODERATOR_ROLES.has(account.role);
 export const isStaff = (account: Account) => STAFF_ROLES.has(account.role);
 
-export function isMember(channel: Channel, account: Account): boolean {
-  if (channel.isGeneral) return !channel.removed.has(account.username);
-  return channel.gameId !== null && account.follows.has(channel.gameId);
-}
+export { channelOfRoom, isMember, isModerator, mayActInChannel, mayInRoom } from "./access";
 
-export function channelOfRoom(chat: ChatState, room: Room): Channel | null {
-  return room.channelId ? (chat.channels.get(room.channelId) ?? null) : null;
-}
-
-/** Moderators read every channel; everyone else the channels they belong to. A private room only its members. */
-export function mayRead(chat: ChatState, room: Room, account: Account): boolean {
-  if (room.members) return room.members.has(account.userId);
-  const channel = channelOfRoom(chat, room);
-  return channel !== null && (isMember(channel, account) || isModerator(account));
-}
+export const mayRead = (chat: ChatState, room: Room, account: Account) => mayInRoom(chat, room, account, "read");
 
 export function readableRooms(chat: ChatState, account: Account): Room[] {
   return [...chat.rooms.values()].filter((r) => mayRead(chat, r, account));
@@ -73,7 +59,7 @@ export function findRoom(chat: ChatState, roomId: string): Room {
 
 export function readableRoom(chat: ChatState, roomId: string, account: Account): Room {
   const room = findRoom(chat, roomId);
-  if (!mayRead(chat, room, account)) throw new HttpError(403, "你不在这个频道里，看不了聊天记录", "NOT_MEMBER");
+  if (!mayRead(chat, room, account)) throw new HttpError(403, ROOM_REFUSALS.read, "NOT_MEMBER");
   return room;
 }
 
@@ -166,8 +152,11 @@ export function sendMessage(state: PlatformState, account: Account, roomId: stri
   const chat = chatState(state);
   const room = findRoom(chat, roomId);
   const channel = channelOfRoom(chat, room);
-  const writer = room.members ? room.members.has(account.userId) : !!channel && isMember(channel, account);
-  if (!writer) throw new HttpError(403, "你不在这个频道里，不能发言", "NOT_MEMBER");
+  // A case room's member who does not hold the case now is told so, before the general refusal.
+  if (room.mayWrite && room.members?.has(account.userId) && !room.mayWrite(account.userId)) {
+    throw new HttpError(403, "这个会话现在不归你接待，不能回复", "SUPPORT_NOT_YOURS");
+  }
+  if (!mayInRoom(chat, room, account, "write")) throw new HttpError(403, ROOM_REFUSALS.write, "NOT_MEMBER");
   const key = `${account.userId}\n${transactionId}`;
   const fingerprint = JSON.stringify([
     roomId,

@@ -1,4 +1,5 @@
 import type { SeedGame } from "./seed";
+import { seedPresentation } from "./game-seed-more";
 import { DAY_MS, type Account, type PlatformState } from "./state";
 
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -19,6 +20,7 @@ export function gameView(state: PlatformState, g: SeedGame, viewer: Account | nu
   }
   const following = viewer?.follows.has(g.id) ?? false;
   const media = `/api/media/games/${encodeURIComponent(g.id)}`;
+  const shown = seedPresentation(g.id, media);
   // Openings and launches are fixed times from the start, so they come due while the platform runs.
   const opensAt = g.openingMinutes !== undefined ? state.startedAt + g.openingMinutes * 60_000 : undefined;
   const opening = opensAt !== undefined && opensAt > now ? { opensAt: iso(opensAt), serverName: g.serverName ?? "新服" } : undefined;
@@ -40,24 +42,24 @@ export function gameView(state: PlatformState, g: SeedGame, viewer: Account | nu
     nextOpening: opening,
     rating: { average: g.rating, count: g.ratings },
     previewMedia: undefined,
-    media: { icon: `${media}/icon.svg`, cover: `${media}/cover.svg`, hero: `${media}/hero.svg`, screenshots: [] },
+    media: { icon: `${media}/icon.svg`, cover: `${media}/cover.svg`, hero: `${media}/hero.svg`, screenshots: shown.screenshots },
     presentation: {
       tagline: g.tagline,
       subtitle: g.category,
       tags: g.tags,
       accentColor: g.accent,
       launchAt: g.launchDays !== undefined ? iso(state.startedAt + g.launchDays * DAY_MS) : undefined,
-      links: [],
-      registration: "auto",
-      registrationNote: "",
-      relatedGameIds: [],
-      sections: [],
+      links: shown.links,
+      registration: shown.registration,
+      registrationNote: shown.registrationNote,
+      relatedGameIds: shown.relatedGameIds,
+      sections: shown.sections,
     },
     moments: opening ? [{ at: opening.opensAt, label: opening.serverName, kind: "开服" }] : [],
   };
 }
 
-const SIZES: Record<string, [number, number]> = { icon: [96, 96], cover: [300, 400], hero: [960, 400] };
+const SIZES: Record<string, [number, number]> = { icon: [96, 96], cover: [300, 400], hero: [960, 400], "shot-1": [960, 540], "shot-2": [960, 540], "shot-3": [960, 540] };
 
 function escapeXml(s: string): string {
   return s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);

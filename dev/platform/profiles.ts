@@ -1,13 +1,13 @@
 // The demo platform's own profiles and avatar pictures. Avatar bytes are kept
 // in memory under random ids, so a path never names a user.
 import { randomBytes } from "node:crypto";
+import { checkDisplayName } from "./display-names";
 import { HttpError } from "./http";
 import type { Account, PlatformState } from "./state";
 
 /** Largest avatar picture the platform keeps (decoded bytes). */
 export const AVATAR_MAX_BYTES = 512 * 1024;
 export const VERSION_CONFLICT = "PROFILE_VERSION_CONFLICT";
-export const DISPLAY_NAME_MAX = 24;
 export const BIO_MAX = 200;
 
 interface Picture {
@@ -84,10 +84,9 @@ export function clearAvatar(state: PlatformState, a: Account): void {
   bump(a);
 }
 
-export function rename(a: Account, displayName: unknown, bio: unknown): void {
+export function rename(state: PlatformState, a: Account, displayName: unknown, bio: unknown): void {
   const name = typeof displayName === "string" ? displayName.trim() : "";
-  if (!name) throw new HttpError(400, "名字不能为空", "DISPLAY_NAME_REQUIRED");
-  if ([...name].length > DISPLAY_NAME_MAX) throw new HttpError(400, `名字最多 ${DISPLAY_NAME_MAX} 个字`, "DISPLAY_NAME_TOO_LONG");
+  checkDisplayName(state, name, a);
   if (bio !== undefined && typeof bio !== "string") throw new HttpError(400, "简介格式不对", "BAD_BIO");
   if (typeof bio === "string" && [...bio].length > BIO_MAX) throw new HttpError(400, `简介最多 ${BIO_MAX} 个字`, "BIO_TOO_LONG");
   a.displayName = name;

@@ -1,6 +1,7 @@
 // Coin red packets: paid from the platform's activity budget, cut into shares
 // when created, claimed once per member, taken back by the issuer, and ended
 // by their expiry, which returns what nobody claimed to the budget.
+import { bodyKeyOf, REQUEST_ID_REUSED_CODE, REQUEST_ID_REUSED_TEXT } from "./request-ids";
 import { randomBytes } from "node:crypto";
 import { addEntry, coinAccount } from "./account/coins";
 import { accountByUserId, chatState, findChannel } from "./chat";
@@ -48,7 +49,8 @@ export interface StoredPacket {
 interface RedPacketState {
   settings: RedPacketSettings;
   packets: Map<string, StoredPacket>;
-  byRequest: Map<string, string>;
+  /** Request key → the packet it made and the body it was made from. */
+  byRequest: Map<string, { packetId: string; bodyKey: string }>;
 }
 
 const KEY = "redpackets";
@@ -150,10 +152,15 @@ export function createPacket(state: PlatformState, account: Account, channelId: 
   if (!s.settings.enabled) throw new HttpError(403, "频道红包还没开放", "REDPACKET_DISABLED");
   const requestId = typeof body.requestId === "string" ? body.requestId : "";
   if (!/^[\w-]{8,64}$/.test(requestId)) throw new HttpError(400, "缺少请求编号", "BAD_REQUEST");
-  // A repeat of a request answers its packet, whatever became of it since.
+  // A repeat of a request answers its packet, whatever became of it since;
+  // the same id with another body is another packet and is refused.
   const requestKey = `${account.userId}|${channelId}|${requestId}`;
+  const bodyKey = bodyKeyOf(body);
   const earlier = s.byRequest.get(requestKey);
-  if (earlier) return { packet: s.packets.get(earlier)!, repeat: true };
+  if (earlier) {
+    if (earlier.bodyKey !== bodyKey) throw new HttpError(409, REQUEST_ID_REUSED_TEXT, REQUEST_ID_REUSED_CODE);
+    return { packet: s.packets.get(earlier.packetId)!, repeat: true };
+  }
 
   const title = typeof body.title === "string" ? body.title.trim() : "";
   const amount = whole(body.amount);
@@ -188,7 +195,7 @@ export function createPacket(state: PlatformState, account: Account, channelId: 
     version: 1,
   };
   s.packets.set(packet.id, packet);
-  s.byRequest.set(requestKey, packet.id);
+  s.byRequest.set(requestKey, { packetId: packet.id, bodyKey });
   return { packet, repeat: false };
 }
 

@@ -3,6 +3,9 @@
 import { fail, HttpError, json, str } from "./http";
 import type { PlatformState } from "./state";
 
+export const REQUEST_ID_REUSED_TEXT = "这个请求编号已经用在另一笔内容上了";
+export const REQUEST_ID_REUSED_CODE = "REQUEST_ID_REUSED";
+
 interface Remembered {
   bodyKey: string;
   status: number;
@@ -36,7 +39,7 @@ export function oncePerRequestId(
   const key = `${scope}\u0000${requestId}`;
   const seen = m.get(key);
   if (seen) {
-    if (seen.bodyKey !== bodyKey) return fail(409, "这个请求编号已经用在另一笔内容上了", "REQUEST_ID_REUSED");
+    if (seen.bodyKey !== bodyKey) return fail(409, REQUEST_ID_REUSED_TEXT, REQUEST_ID_REUSED_CODE);
     return json(seen.status, seen.body);
   }
   const answer = write();

@@ -1,5 +1,8 @@
+import { deskSeedAccounts } from "./support/desk-seed";
+
 // Seed data of the demo platform. The demo passwords live here and in the
 // README only; the platform keeps nothing but their scrypt hashes.
+import { moreSeedGames, spacedSeedGame } from "./game-seed-more";
 
 export interface SeedAccount {
   username: string;
@@ -140,6 +143,7 @@ export const seedAccounts: SeedAccount[] = [
     permissions: [],
     follows: ["starfall", "jade-sword", "moon-tavern"],
   },
+  ...deskSeedAccounts,
   ...CHANNEL_SEED_ACCOUNTS,
 ];
 
@@ -180,6 +184,8 @@ export const seedGames: SeedGame[] = [
   { id: "bamboo-tale", name: "竹林物语", category: "模拟经营", tagline: "在竹林里开一家小店", description: "治愈系经营游戏，预约开放中。", lifecycle: "upcoming", accent: "#6fcf5b", followers: 0, reservations: 8400, members: 500, online: 0, rating: null, ratings: 0, tags: ["治愈", "经营"], launchDays: 30 },
   { id: "rune-hunter", name: "符文猎人", category: "动作", tagline: "刻下符文，狩猎巨兽", description: "动作狩猎，打造符文武器挑战巨兽。", lifecycle: "upcoming", accent: "#d4a72f", followers: 0, reservations: 13900, members: 800, online: 0, rating: null, ratings: 0, tags: ["动作", "狩猎"], launchDays: 6, openingMinutes: 3 * 1440, serverName: "先锋测试服" },
   { id: "snow-post", name: "雪国驿站", category: "休闲", tagline: "雪夜里送出每一封信", description: "温暖的休闲送信游戏。", lifecycle: "live", accent: "#8fb8ff", followers: 3300, reservations: 0, members: 1200, online: 90, rating: 4.9, ratings: 210, tags: ["休闲", "温暖"], publishedDays: -5 },
+  ...moreSeedGames,
+  spacedSeedGame,
 ];
 
 export interface SeedGiftPack {

@@ -3,6 +3,7 @@
 import { openDB } from "idb";
 import { flushChatCacheWrites, loadRoomCache, saveRoomCache, setCacheOwner } from "../../src/core/cache/chat-cache";
 import type { ChatMessage } from "../../src/core/chat/message";
+import { isStoredMessage } from "../../src/core/chat/stored-message";
 
 const OWNER = "@bench:yaocen.demo";
 
@@ -35,7 +36,7 @@ export const chatBench = {
   async read(room: string): Promise<number> {
     setCacheOwner(OWNER);
     const t = performance.now();
-    const rec = await loadRoomCache(room);
+    const rec = await loadRoomCache(room, isStoredMessage);
     const ms = performance.now() - t;
     return rec && rec.messages.length ? ms : -1;
   },

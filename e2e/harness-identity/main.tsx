@@ -171,7 +171,7 @@ const params = new URLSearchParams(window.location.search);
 const bench = params.get("bench");
 const root = createRoot(document.getElementById("root")!);
 /** Runs of the linkifier over one room, and of one plain regex scan over the same texts. */
-function linkifyBench(count: number): { ms: number[]; floor: number[] } {
+function linkifyBench(count: number): { ms: number[]; floor: number[]; tail: number[]; tailFloor: number[] } {
   const texts = roomTexts(count);
   const names = Array.from({ length: 100 }, (_, i) => `玩家${i}`);
   const codes = new Map<string, object>([["SPRING2027", {}], ["新春礼包", {}]]);
@@ -193,7 +193,17 @@ function linkifyBench(count: number): { ms: number[]; floor: number[] } {
     room();
     scan();
   }
-  return { ms: Array.from({ length: 25 }, () => time(room)), floor: Array.from({ length: 25 }, () => time(scan)) };
+  // An address followed by 20,000 closing parentheses, as one hostile message.
+  const tailText = `看 https://a.cn/x${")".repeat(20000)}`;
+  const tailLinkify = makeLinkifier({ names, myName: "玩家3", codes });
+  const tailOnce = () => void tailLinkify(tailText);
+  const tailScan = () => void [...tailText.matchAll(/https?:\/\/\S+|@\S+/g)];
+  return {
+    ms: Array.from({ length: 25 }, () => time(room)),
+    floor: Array.from({ length: 25 }, () => time(scan)),
+    tail: Array.from({ length: 9 }, () => time(tailOnce)),
+    tailFloor: Array.from({ length: 9 }, () => time(tailScan)),
+  };
 }
 
 if (bench === "linkify") {

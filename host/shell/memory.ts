@@ -8,6 +8,7 @@ import type {
   Bounds,
   BridgeCaller,
   MenuItem,
+  SchemeCaller,
   SchemeHandler,
   Shell,
   ShellCapabilities,
@@ -15,7 +16,8 @@ import type {
   ShellWindow,
   WindowOptions,
 } from "./port.ts";
-import { ShellHooks, WindowHooks } from "./hooks.ts";
+import { ShellHooks } from "./hooks.ts";
+import { WindowModel } from "./window-model.ts";
 
 export interface Call {
   target: string;
@@ -35,29 +37,19 @@ export interface MemoryShellOptions {
   fetch?: (url: string, init: RequestInit) => Promise<Response>;
 }
 
-export class MemoryWindow extends WindowHooks implements ShellWindow {
+export class MemoryWindow extends WindowModel implements ShellWindow {
   readonly pushes: { name: string; value: unknown }[] = [];
   readonly loads: string[] = [];
   menus: MenuItem[][] = [];
   muted = false;
   focused = false;
-  private visible = false;
-  private minimized = false;
-  private maximized = false;
-  private onTop: boolean;
-  private destroyed = false;
-  private shown = false;
-  private current = "";
-  private box: Bounds;
 
   constructor(
-    readonly id: number,
-    readonly options: WindowOptions,
+    id: number,
+    options: WindowOptions,
     private readonly shell: MemoryShell,
   ) {
-    super();
-    this.onTop = shell.capabilities.alwaysOnTop && options.alwaysOnTop === true;
-    this.box = { x: options.x ?? 0, y: options.y ?? 0, width: options.width, height: options.height };
+    super(id, options, shell.capabilities);
   }
 
   private record(method: string, ...args: unknown[]): void {
@@ -67,41 +59,24 @@ export class MemoryWindow extends WindowHooks implements ShellWindow {
   async load(url: string): Promise<void> {
     this.record("load", url);
     this.loads.push(url);
-    this.current = url;
+    this.setAddress(url);
     await Promise.resolve();
     const error = this.shell.loadError(url);
     if (error !== null) {
       this.emit("did-fail-load", { url, description: error, mainFrame: true });
       throw new Error(error);
     }
-    this.emit("did-finish-load", url);
-    if (!this.shown) {
-      this.shown = true;
-      this.emit("ready-to-show");
-    }
+    this.loaded(url);
   }
 
-  url(): string {
-    return this.current;
-  }
-
-  show(options: { focus: boolean } = { focus: true }): void {
+  override show(options: { focus: boolean } = { focus: true }): void {
     this.record("show", options);
-    const was = this.visible && !this.minimized;
-    this.visible = true;
-    this.minimized = false;
-    if (options.focus) this.focus();
-    if (!was) this.emit("change", "show");
+    super.show(options);
   }
 
-  hide(): boolean {
+  override hide(): boolean {
     this.record("hide");
-    if (!this.shell.capabilities.hide) return false;
-    if (this.visible) {
-      this.visible = false;
-      this.emit("change", "hide");
-    }
-    return true;
+    return super.hide();
   }
 
   focus(): void {
@@ -110,70 +85,38 @@ export class MemoryWindow extends WindowHooks implements ShellWindow {
     this.emit("focus");
   }
 
-  minimize(): void {
+  override minimize(): void {
     this.record("minimize");
-    this.minimized = true;
-    this.emit("change", "minimize");
+    super.minimize();
   }
 
-  restore(): void {
+  override restore(): void {
     this.record("restore");
-    this.minimized = false;
-    this.emit("change", "restore");
+    super.restore();
   }
 
-  maximize(): void {
+  override maximize(): void {
     this.record("maximize");
-    this.maximized = true;
-    this.emit("change", "maximize");
+    super.maximize();
   }
 
-  unmaximize(): void {
+  override unmaximize(): void {
     this.record("unmaximize");
-    this.maximized = false;
-    this.emit("change", "unmaximize");
+    super.unmaximize();
   }
 
-  close(): void {
+  override close(): void {
     this.record("close");
-    if (this.destroyed) return;
-    let cancelled = false;
-    this.emit("close", { cancel: () => (cancelled = true) });
-    if (!cancelled) this.destroy();
+    super.close();
   }
 
-  destroy(): void {
-    if (this.destroyed) return;
+  protected override applyDestroy(): void {
     this.record("destroy");
-    this.destroyed = true;
-    this.visible = false;
-    this.emit("closed");
   }
 
-  isDestroyed(): boolean {
-    return this.destroyed;
-  }
-  isVisible(): boolean {
-    return this.visible;
-  }
-  isMinimized(): boolean {
-    return this.minimized;
-  }
-  isMaximized(): boolean {
-    return this.maximized;
-  }
-  isAlwaysOnTop(): boolean {
-    return this.onTop;
-  }
-
-  setAlwaysOnTop(on: boolean): boolean {
+  override setAlwaysOnTop(on: boolean): boolean {
     this.record("setAlwaysOnTop", on);
-    const next = this.shell.capabilities.alwaysOnTop && on;
-    if (next !== this.onTop) {
-      this.onTop = next;
-      this.emit("change", "on-top");
-    }
-    return this.onTop;
+    return super.setAlwaysOnTop(on);
   }
 
   setMuted(muted: boolean): void {
@@ -181,13 +124,9 @@ export class MemoryWindow extends WindowHooks implements ShellWindow {
     this.muted = muted;
   }
 
-  bounds(): Bounds {
-    return { ...this.box };
-  }
-
-  setBounds(bounds: Bounds): void {
+  override setBounds(bounds: Bounds): void {
     this.record("setBounds", bounds);
-    this.box = { ...bounds };
+    super.setBounds(bounds);
   }
 
   push(name: string, value?: unknown): void {
@@ -314,7 +253,7 @@ export class MemoryShell extends ShellHooks implements Shell {
   async setProxy(rules: { server: string; bypass: string }): Promise<void> {
     this.record("setProxy", rules);
   }
-  requestSingleInstanceLock(): boolean {
+  async requestSingleInstanceLock(): Promise<boolean> {
     this.record("requestSingleInstanceLock");
     return !this.locked;
   }
@@ -390,10 +329,10 @@ export class MemoryShell extends ShellHooks implements Shell {
     if (!this.bridge) throw new Error("no bridge registered");
     return this.bridge({ window: win, topFrame: true, url: win?.url() ?? "", ...from }, channel, action, arg);
   }
-  /** A page-scheme request. */
-  request(url: string, init?: RequestInit): Promise<Response> {
+  /** A page-scheme request; by default from the top frame of a page of the app. */
+  request(url: string, init?: RequestInit, caller: SchemeCaller | null = { topFrame: true, url: "yaocen://app/" }): Promise<Response> {
     if (!this.scheme) throw new Error("no scheme handler");
-    return this.scheme.handler(new Request(url, init));
+    return this.scheme.handler(new Request(url, init), caller);
   }
   pressShortcut(accelerator: string): void {
     this.shortcuts.get(accelerator)?.();

@@ -79,8 +79,11 @@ export interface WindowEvents {
   "render-gone": (reason: string) => void;
   /** A change of the fragment only. */
   "in-page-navigate": (url: string) => void;
-  /** A navigation of the top frame that is about to start; `cancel` stops it. */
-  "will-navigate": (event: { url: string; cancel(): void }) => void;
+  /**
+   * A hop of a navigation that is about to start (its first request or a redirect), of the top
+   * frame or of a subframe; `cancel` stops it and the frame stays where it was.
+   */
+  "will-navigate": (event: { url: string; subframe?: boolean; cancel(): void }) => void;
   /** A page asked for a new window; it is never opened by the shell itself. */
   "new-window": (url: string) => void;
   "context-menu": (request: ContextMenuRequest) => void;
@@ -133,8 +136,17 @@ export interface BridgeCaller {
 
 export type BridgeHandler = (caller: BridgeCaller, channel: string, action: unknown, arg: unknown) => Promise<unknown>;
 
-/** A page-scheme request as the shell hands it over; `signal` aborts when the page gives up. */
-export type SchemeHandler = (request: Request) => Promise<Response>;
+/** The document that sent a page-scheme request: whether it is its window's top frame, and its address. */
+export interface SchemeCaller {
+  topFrame: boolean;
+  url: string;
+}
+
+/**
+ * A page-scheme request as the shell hands it over, with the document that sent it (null when the
+ * shell cannot tell); `signal` aborts when the page gives up.
+ */
+export type SchemeHandler = (request: Request, caller: SchemeCaller | null) => Promise<Response>;
 
 export interface ShellCapabilities {
   tray: boolean;
@@ -159,8 +171,8 @@ export interface Shell {
   handleScheme(scheme: string, handler: SchemeHandler): void;
   setCacheLimit(bytes: number): void;
   setProxy(rules: { server: string; bypass: string }): Promise<void>;
-  /** False when another copy holds the lock of this user-data folder. */
-  requestSingleInstanceLock(): boolean;
+  /** False when another copy holds the lock of this user-data folder (and was told of this start). */
+  requestSingleInstanceLock(): Promise<boolean>;
   onSecondInstance(listener: () => void): void;
   onBridgeCall(handler: BridgeHandler): void;
   onBeforeQuit(listener: () => void): void;

@@ -5,6 +5,7 @@ import { lazy, type ComponentType } from "react";
 
 export { DiscoverPage } from "../games/DiscoverPage";
 export { WalletPage } from "../account/WalletPage";
+export { GameDetailSheet } from "../games/detail/GameDetailSheet";
 
 /** One fetch per module: a second call answers the first call's promise. */
 function once<T>(load: () => Promise<T>): () => Promise<T> {

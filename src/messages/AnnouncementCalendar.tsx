@@ -2,6 +2,7 @@
 // month's list grouped by day, for the joined games or all of them.
 import { useEffect, useMemo, useState } from "react";
 import { GameIcon } from "../core/game";
+import { openPost, postKindLabel } from "../games/detail/GameSections";
 import { openGame } from "../core/route/router";
 import { useApp } from "../core/session/app-context";
 import { clockTime, dayKey, dayLabel } from "../core/shell/format";
@@ -18,8 +19,6 @@ import {
   leadingBlanks,
   MAX_DOTS,
   monthOf,
-  openPost,
-  postKindLabel,
   SCOPES,
   stepMonth,
   weekdayOf,

@@ -1,6 +1,7 @@
 // The one chat panel: a room's header, its list of rows with day dividers,
 // the new-message marker and the jump button, and the composer. Callers key
 // it by channel or case, so every room starts afresh.
+import { pictureBackground } from "../core/net/media-path";
 import {
   memo,
   useCallback,
@@ -552,7 +553,7 @@ export function ChatView(props: ChatViewProps) {
   return (
     <>
       <section className="chat" aria-label={channel.name} {...dropHandlers}>
-        <header className="chat-head" style={props.headArt ? { backgroundImage: `url("${encodeURI(props.headArt)}")` } : undefined}>
+        <header className="chat-head" style={pictureBackground(props.headArt) ? { backgroundImage: pictureBackground(props.headArt) } : undefined}>
           <span className="chat-head-icon">
             {props.headIcon ?? (game ? <GameIcon game={game} size={22} /> : <Icon name="hash" size={20} />)}
           </span>

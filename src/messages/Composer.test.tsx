@@ -10,10 +10,13 @@ const say = vi.fn();
 const app = { say, user: { userId: "@me:x", role: "player" }, games: [] } as unknown as AppContextValue;
 const wrap = (ui: ReactNode) => <AppContext.Provider value={app}>{ui}</AppContext.Provider>;
 
-const uploads = vi.hoisted(() => [] as Array<{ name: string; answer: { resolve(v: unknown): void; reject(e: unknown): void } }>);
+const uploads = vi.hoisted(() => [] as Array<{ name: string; signal?: AbortSignal; answer: { resolve(v: unknown): void; reject(e: unknown): void } }>);
 vi.mock("./attachment-upload", () => ({
-  uploadRoomAttachment: (_room: string, item: { name: string }) =>
-    new Promise((resolve, reject) => uploads.push({ name: item.name, answer: { resolve, reject } })),
+  uploadRoomAttachment: (_room: string, item: { name: string }, signal?: AbortSignal) =>
+    new Promise((resolve, reject) => {
+      uploads.push({ name: item.name, signal, answer: { resolve, reject } });
+      signal?.addEventListener("abort", () => reject(new DOMException("上传已取消", "AbortError")));
+    }),
 }));
 
 beforeEach(() => {
@@ -96,6 +99,44 @@ describe("the composer", () => {
     expect(staged()).toEqual(["a.png"]);
     expect(get(".staged-item.bad .staged-line").textContent).toBe("没传上去（500）");
     expect(area.value).toBe("");
+  });
+
+  it("a file still uploading can be removed: its upload is called off, nothing is said, the next file goes and the text stays", async () => {
+    const { onSend, area, type, drop, staged } = mount();
+    drop([picture("a.png"), picture("b.png"), picture("c.png")], 1);
+    type("两张图");
+    area.focus();
+    press("Enter");
+    expect(uploads.map((u) => u.name)).toEqual(["a.png"]);
+    const remove = button("不发 a.png");
+    expect(remove.disabled).toBe(false);
+    // b.png, still waiting its turn, goes as well.
+    act(() => button("不发 b.png").click());
+    act(() => remove.click());
+    await settle();
+    expect(uploads[0]!.signal!.aborted).toBe(true);
+    expect(staged()).toEqual(["c.png"]);
+    expect(uploads.map((u) => u.name)).toEqual(["a.png", "c.png"]);
+    expect(document.querySelector(".staged-item.bad")).toBeNull();
+    uploads[1]!.answer.resolve({ id: "att-c", name: "c.png" });
+    await settle();
+    expect(onSend.mock.calls).toEqual([["两张图", { attachment: { id: "att-c", name: "c.png" }, kind: "image" }]]);
+    expect(say).not.toHaveBeenCalled();
+  });
+
+  it("an upload that stalled leaves the file staged with its error, the typed text kept and sending possible again", async () => {
+    const { onSend, area, type, drop } = mount();
+    drop([picture("a.png")], 1);
+    type("说明文字");
+    area.focus();
+    press("Enter");
+    expect(button("发送").disabled).toBe(true);
+    uploads[0]!.answer.reject(Object.assign(new Error("上传 60 秒没有进展，已经停下，检查网络后再发一次"), { status: 0 }));
+    await settle();
+    expect(onSend).not.toHaveBeenCalled();
+    expect(get(".staged-item.bad .staged-line").textContent).toBe("上传 60 秒没有进展，已经停下，检查网络后再发一次");
+    expect(area.value).toBe("说明文字");
+    expect(button("发送").disabled).toBe(false);
   });
 
   it("words typed while the first upload runs are kept when its message is sent", async () => {

@@ -238,7 +238,17 @@ function OpenComposer({
     stageFiles(dropped.files);
   }, [dropped, stageFiles]);
 
+  // The upload of each busy staged file, so removing the file calls it off.
+  const uploads = useRef(new Map<string, AbortController>());
+  useEffect(() => {
+    const running = uploads.current;
+    return () => {
+      for (const control of running.values()) control.abort();
+    };
+  }, []);
+
   const removeStaged = (id: string) => {
+    uploads.current.get(id)?.abort();
     const gone = stagedRef.current.find((f) => f.id === id);
     if (gone?.preview) URL.revokeObjectURL(gone.preview);
     stagedRef.current = stagedRef.current.filter((f) => f.id !== id);
@@ -262,15 +272,22 @@ function OpenComposer({
     setBusy(true);
     let caption = text;
     for (const item of queue) {
+      // A file removed while an earlier one was uploading is not sent.
+      if (!stagedRef.current.some((f) => f.id === item.id)) continue;
       patchStaged(item.id, { busy: true, error: "" });
+      const control = new AbortController();
+      uploads.current.set(item.id, control);
       let attachment;
       try {
-        attachment = await files.upload(channel.roomId, item);
+        attachment = await files.upload(channel.roomId, item, control.signal);
       } catch (err) {
-        patchStaged(item.id, { busy: false, error: err instanceof Error && err.message ? err.message : "没传上去" });
+        if (!control.signal.aborted) patchStaged(item.id, { busy: false, error: err instanceof Error && err.message ? err.message : "没传上去" });
         continue;
+      } finally {
+        uploads.current.delete(item.id);
       }
       if (!mounted.current) return;
+      if (control.signal.aborted) continue;
       onSend(caption, { attachment, kind: files.mediaKind(item.mime) });
       if (caption) {
         // Words typed while the upload ran are kept: only the sent caption is taken out.

@@ -109,7 +109,7 @@ function MessageItemView(props: MessageItemProps) {
     const remembered = m.mine ? recalledText(m.id) : null;
     return (
       <article className="msg-recalled" id={`m-${m.id}`} data-row="" tabIndex={-1} aria-label={label}>
-        <span>{m.mine ? "你" : id.name}撤回了一条消息</span>
+        <span>{m.mine ? "你" : <bdi>{id.name}</bdi>}撤回了一条消息</span>
         {remembered !== null ? (
           <button
             type="button"

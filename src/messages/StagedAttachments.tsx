@@ -47,7 +47,7 @@ export function StagedAttachment({ item, onRemove }: { item: StagedFile; onRemov
           {item.error || (item.busy ? "正在上传…" : sizeLabel(item.file.size))}
         </span>
       </span>
-      <button type="button" className="staged-remove" aria-label={`不发 ${item.name}`} disabled={item.busy} onClick={() => onRemove(item.id)}>
+      <button type="button" className="staged-remove" aria-label={`不发 ${item.name}`} onClick={() => onRemove(item.id)}>
         <Icon name="close" size={14} />
       </button>
     </li>

@@ -22,12 +22,21 @@ function failureText(answer: RawAnswer, mime: string): string {
   return notUploadedText(answer.status);
 }
 
-/** Stores the file in the room; fails with an ApiError carrying the text to show. Nothing is retried. */
-export async function uploadRoomAttachment(roomId: string, item: { file: Blob; name: string; mime: string }): Promise<Attachment> {
-  const answer = await rawUpload(apiPath(["rooms", roomId, "attachments"]), item.file, {
-    "Content-Type": item.mime,
-    "X-File-Name": encodeURIComponent(item.name),
-  });
+/**
+ * Stores the file in the room; fails with an ApiError carrying the text to
+ * show. Nothing is retried; `signal` calls the upload off.
+ */
+export async function uploadRoomAttachment(
+  roomId: string,
+  item: { file: Blob; name: string; mime: string },
+  signal?: AbortSignal,
+): Promise<Attachment> {
+  const answer = await rawUpload(
+    apiPath(["rooms", roomId, "attachments"]),
+    item.file,
+    { "Content-Type": item.mime, "X-File-Name": encodeURIComponent(item.name) },
+    signal,
+  );
   if (answer.ok && isAttachment(answer.data?.attachment)) return answer.data.attachment;
   throw uploadError(answer, failureText(answer, item.mime));
 }

@@ -159,10 +159,12 @@ describe("StagedAttachments", () => {
     expect(rows[0]!.textContent).toContain("2 KB");
     expect(rows[0]!.querySelector("img")?.getAttribute("src")).toBe("blob:local/1");
     expect(rows[1]!.textContent).toContain("正在上传…");
-    expect(button("不发 b.mp4").disabled).toBe(true);
     expect(rows[2]!.className).toContain("bad");
     expect(rows[2]!.textContent).toContain("文件太大，单个最多 8 MB");
     mouse("click", button("不发 c.txt"));
     expect(onRemove).toHaveBeenCalledWith("s3");
+    // A file still uploading can be removed too: the composer calls its upload off.
+    mouse("click", button("不发 b.mp4"));
+    expect(onRemove).toHaveBeenCalledWith("s2");
   });
 });

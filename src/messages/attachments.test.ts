@@ -18,6 +18,9 @@ describe("checkAttachmentFile", () => {
     { what: "a GIF", f: file("a.gif", 10, "image/gif"), staff: false, want: { error: "「a.gif」发不了，支持图片（PNG、JPG、WebP）、MP4 视频、TXT、PDF 和 ZIP" } },
     { what: "a player and an installation package", f: file("game.apk"), staff: false, want: { error: "安装包只有工作人员能发" } },
     { what: "an empty file", f: file("a.txt", 0), staff: false, want: { error: "「a.txt」是空的" } },
+    { what: "an extension named like an object's own field", f: file("x.constructor"), staff: false, want: { error: "「x.constructor」发不了，支持图片（PNG、JPG、WebP）、MP4 视频、TXT、PDF 和 ZIP" } },
+    { what: "an extension named like a prototype field", f: file("x.__proto__"), staff: false, want: { error: "「x.__proto__」发不了，支持图片（PNG、JPG、WebP）、MP4 视频、TXT、PDF 和 ZIP" } },
+    { what: "a file type named like an object's own field", f: file("shot", 10, "constructor"), staff: false, want: { error: "「shot」发不了，支持图片（PNG、JPG、WebP）、MP4 视频、TXT、PDF 和 ZIP" } },
     { what: "one byte over 8 MiB", f: file("a.zip", 8 * MiB + 1), staff: false, want: { error: "「a.zip」有 8.0 MB，单个最多 8 MB" } },
   ])("$what", ({ f, staff, want }) => {
     expect(checkAttachmentFile(f, staff)).toEqual(want);

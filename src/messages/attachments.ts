@@ -1,5 +1,6 @@
 // The attachment record, the check that decides which local files may be sent,
 // and the small formatters and sizing rules of attachment views.
+import { ownValue } from "../core/shell/own-key";
 
 /** An uploaded file as the upload answers it and as messages carry it. */
 export interface Attachment {
@@ -129,10 +130,10 @@ export type AttachmentCheck = { name: string; mime: string; error?: undefined } 
 /** Decides whether a local file may be sent, and under which name and type. */
 export function checkAttachmentFile(file: { name?: string | null; type?: string | null; size: number }, staff: boolean): AttachmentCheck {
   let name = (file.name ?? "").replace(UNSAFE_NAME_CHARS, "_").trim();
-  const ownExt = PICTURE_EXTENSIONS[file.type ?? ""];
+  const ownExt = ownValue(PICTURE_EXTENSIONS, file.type);
   if (!fileExtension(name) && ownExt) name = `${name || "图片"}.${ownExt}`;
   name = cutName(name);
-  const mime = ATTACHMENT_TYPES[fileExtension(name)];
+  const mime = ownValue(ATTACHMENT_TYPES, fileExtension(name));
   if (!mime) return { error: `「${name || "这个文件"}」发不了，支持图片（PNG、JPG、WebP）、MP4 视频、TXT、PDF 和 ZIP` };
   if (mime === APK_MIME && !staff) return { error: "安装包只有工作人员能发" };
   if (file.size === 0) return { error: `「${name}」是空的` };

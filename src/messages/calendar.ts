@@ -1,8 +1,8 @@
 // The announcement calendar's month arithmetic, grouping and endpoints.
 import { apiRequest } from "../core/net/api";
 import { apiPath } from "../core/net/path";
-import { showArticle, type GamePost } from "../core/richtext";
-import { dayKey, monthDay } from "../core/shell/format";
+import type { GamePost } from "../core/richtext";
+import { dayKey } from "../core/shell/format";
 
 export interface CalendarAnnouncement {
   id: string;
@@ -96,26 +96,4 @@ export function fetchCalendar(m: Month, scope: CalendarScope, signal?: AbortSign
 
 export function fetchGamePosts(gameId: string): Promise<{ posts: GamePost[] }> {
   return apiRequest<{ posts: GamePost[] }>("GET", apiPath(["games", gameId, "posts"]));
-}
-
-export const POST_KIND_LABELS: Readonly<Record<string, string>> = {
-  announcement: "公告",
-  update: "更新",
-  maintenance: "维护",
-  event: "活动",
-  guide: "攻略",
-};
-
-export function postKindLabel(kind: string): string {
-  return Object.hasOwn(POST_KIND_LABELS, kind) ? POST_KIND_LABELS[kind]! : "公告";
-}
-
-/** Opens a game post in the shared article dialog. */
-export function openPost(post: GamePost): Promise<boolean> {
-  return showArticle({
-    title: post.title,
-    meta: `${postKindLabel(post.kind)} · ${monthDay(post.updatedAt)} 更新`,
-    blocks: Array.isArray(post.blocks) ? post.blocks : [],
-    empty: post.summary || "这一篇没有正文。",
-  });
 }

@@ -93,6 +93,8 @@ describe("uploadSticker", () => {
 
   it.each([
     { file: png("a.bmp", 10, "image/bmp"), status: 415, text: "只能用 PNG、JPG、WebP、GIF 图片" },
+    { file: png("x.constructor", 10, ""), status: 415, text: "只能用 PNG、JPG、WebP、GIF 图片" },
+    { file: png("x.toString", 10, ""), status: 415, text: "只能用 PNG、JPG、WebP、GIF 图片" },
     { file: png("a.png", 0), status: 413, text: "图片最大 8 MB" },
     { file: png("a.png", 8 * 1024 * 1024 + 1), status: 413, text: "图片最大 8 MB" },
   ])("refuses $file.name of $file.size bytes before sending", async ({ file, status, text }) => {

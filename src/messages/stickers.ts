@@ -1,5 +1,6 @@
 // The sticker store shared by the pages of one window, the raw sticker upload
 // and the add and delete flows of the sticker panel.
+import { ownValue } from "../core/shell/own-key";
 import { useEffect, useState } from "react";
 import { ApiError } from "../core/net/api";
 import { confirmDialog } from "../core/ui";
@@ -73,7 +74,7 @@ function putFirst(sticker: Sticker): void {
 }
 
 function stickerType(file: { name?: string; type?: string }): string | null {
-  const byName = STICKER_TYPES[fileExtension(file.name ?? "")];
+  const byName = ownValue(STICKER_TYPES, fileExtension(file.name ?? ""));
   if (byName) return byName;
   const own = file.type ?? "";
   return Object.values(STICKER_TYPES).includes(own) ? own : null;

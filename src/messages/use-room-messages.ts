@@ -3,7 +3,8 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import type { ChatMessage } from "../core/chat/message";
 import { fetchRoomMessages, type RoomStamp } from "../core/chat/room-read";
 import { isSyncAlive, subscribeSync } from "../core/chat/sync";
-import { loadRoomCache, saveRoomCache, type ChatCacheRecord } from "../core/cache/chat-cache";
+import { loadRoomCache, saveRoomCache } from "../core/cache/chat-cache";
+import { isStoredMessage } from "../core/chat/stored-message";
 import { useAppHidden } from "../core/shell/app-hidden";
 import { RoomFeed, type MessagesUpdate, type RoomFeedDeps } from "./room-feed";
 
@@ -12,7 +13,7 @@ const roomStamps = new Map<string, RoomStamp | null>();
 
 const feedDeps: RoomFeedDeps = {
   fetchRoomMessages,
-  loadRoomCache: (roomId) => loadRoomCache<ChatMessage>(roomId) as Promise<ChatCacheRecord<ChatMessage> | null>,
+  loadRoomCache: (roomId) => loadRoomCache<ChatMessage>(roomId, isStoredMessage),
   saveRoomCache,
   subscribeSync,
   isSyncAlive,

@@ -24,6 +24,8 @@ export const SLA_MS = 60000;
 /** The pinned window re-reads the profile this often. */
 export const PIN_PROFILE_MS = 15000;
 export const NOTIFY_PER_REFRESH = 3;
+/** After this many failed case-list reads in a row the desk shows the error instead of its skeleton. */
+export const LIST_FAILURES_SHOWN = 3;
 /** First retry of a failed profile read while no profile is known; doubles up to the cap. */
 export const PROFILE_RETRY_MS = 5000;
 export const PROFILE_RETRY_CAP_MS = 60000;

@@ -398,6 +398,24 @@ describe("desk refresh in the main window", () => {
   });
 });
 
+describe("a case list that never loads", () => {
+  it("keeps the skeleton through two failed reads, shows the error from the third, and clears it on the next success", async () => {
+    const h = harness();
+    vi.mocked(h.deps.fetchConversations).mockRejectedValue(new Error("服务器开小差了"));
+    await h.start();
+    expect(h.store.getSnapshot()).toMatchObject({ list: null, listError: "" });
+    // Not alive: the 5 s tick refreshes each time.
+    await tick(5000);
+    expect(h.store.getSnapshot().listError).toBe("");
+    await tick(5000);
+    expect(h.store.getSnapshot()).toMatchObject({ list: null, listError: "服务器开小差了" });
+    vi.mocked(h.deps.fetchConversations).mockResolvedValue({ conversations: [conv("a")] });
+    await tick(5000);
+    expect(h.store.getSnapshot()).toMatchObject({ listError: "" });
+    expect(h.store.getSnapshot().list).toHaveLength(1);
+  });
+});
+
 describe("SLA summary (60 s)", () => {
   it("reads at once and every minute; a failure keeps the last summary", async () => {
     const h = harness();

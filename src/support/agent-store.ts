@@ -27,6 +27,7 @@ import {
   HEARTBEAT_MS,
   HEARTBEAT_WAKE_MS,
   isDeskStale,
+  LIST_FAILURES_SHOWN,
   keptDeadlines,
   NOTIFY_PER_REFRESH,
   ownDeskCases,
@@ -101,6 +102,7 @@ function blankState(staff: boolean, pin: boolean): AgentState {
     profileFailed: false,
     leaseHeld: false,
     list: null,
+    listError: "",
     deadlines: EMPTY_DEADLINES,
     sla: null,
     fresh: EMPTY_FRESH,
@@ -135,6 +137,7 @@ export function createAgentStore(deps: AgentDeps): AgentStore {
   let listTicket = 0;
   let deadlinesTicket = 0;
   let retryMs = PROFILE_RETRY_MS;
+  let listFailures = 0;
 
   // Loops that run while their condition holds.
   let desk: { tick: ReturnType<typeof setInterval>; off: Array<() => void>; syncTimer?: ReturnType<typeof setTimeout> } | null = null;
@@ -271,6 +274,7 @@ export function createAgentStore(deps: AgentDeps): AgentStore {
     actedPresence = null;
     listTicket = deadlinesTicket = ticket;
     retryMs = PROFILE_RETRY_MS;
+    listFailures = 0;
     state = blankState(staff, pin);
   }
 
@@ -400,6 +404,7 @@ export function createAgentStore(deps: AgentDeps): AgentStore {
       listTicket = at;
       list = ownDeskCases(conversations, userId);
       patch.list = list;
+      patch.listError = "";
     }
     let kept: SupportDeadline[] = [];
     if (deadlinesOk) {
@@ -436,6 +441,12 @@ export function createAgentStore(deps: AgentDeps): AgentStore {
     if (e !== epoch) return;
     const conversations = c.status === "fulfilled" && Array.isArray(c.value?.conversations) ? c.value.conversations : null;
     const deadlines = d.status === "fulfilled" && d.value && typeof d.value === "object" ? d.value : null;
+    if (conversations === null) {
+      listFailures++;
+      if (listFailures >= LIST_FAILURES_SHOWN && at > listTicket) {
+        set({ listError: c.status === "rejected" ? errorText(c.reason) : "会话列表没读到" });
+      }
+    } else listFailures = 0;
     const { listOk, deadlinesOk } = applyDesk(conversations, deadlines, at);
     // Only what landed here goes to the pinned window, so it never gets an older desk than this one.
     if (!pin && deps.channel && (listOk || deadlinesOk)) {

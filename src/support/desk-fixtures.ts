@@ -1,5 +1,6 @@
 // Records of the desk for tests: a case and a deadline of the seed's agent.
-import type { AgentProfile, SupportConversation, SupportDeadline } from "../core/session/agent-context";
+import { vi } from "vitest";
+import type { AgentContextValue, AgentProfile, SupportConversation, SupportDeadline } from "../core/session/agent-context";
 
 export const ME = "@agent:yaocen.demo";
 
@@ -39,6 +40,34 @@ export function profile(over: Partial<AgentProfile> = {}): AgentProfile {
     heartbeatFresh: true,
     activeCount: 1,
     capacity: 5,
+    ...over,
+  };
+}
+
+/** The agent context of a page test: the seed's agent with the desk given. */
+export function agentValue(over: Partial<AgentContextValue> = {}): AgentContextValue {
+  return {
+    pin: false,
+    staff: true,
+    loaded: true,
+    isAgent: true,
+    agent: profile(),
+    busy: false,
+    error: "",
+    profileFailed: false,
+    leaseHeld: true,
+    list: [],
+    listError: "",
+    deadlines: new Map(),
+    sla: null,
+    fresh: new Map(),
+    clearError: vi.fn(),
+    change: vi.fn(async () => null),
+    reloadAgent: vi.fn(async () => null),
+    refresh: vi.fn(async () => {}),
+    loadSla: vi.fn(async () => {}),
+    serverNow: () => Date.now(),
+    seenFresh: vi.fn(),
     ...over,
   };
 }

@@ -1,4 +1,5 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto";
+import { checkDisplayName } from "../display-names";
 import type { Route } from "../context";
 import { fail, HttpError, json, readJson, str } from "../http";
 import { hashPassword, hashPasswordSync, passwordMeetsRules, verifyPassword } from "../password";
@@ -150,26 +151,11 @@ const INVITE_CODE_PATTERN = /^[A-Z0-9]{12}$/;
 const RESERVED_NAMES = new Set([
   "admin", "administrator", "root", "system", "support", "service", "kefu", "staff", "official", "moderator", "yaocen", "guest", "null", "undefined",
 ]);
-// Control, format (zero-width, bidi overrides), private-use and unpaired surrogate characters.
-const UNSUPPORTED_IN_NAME = /[\p{Cc}\p{Cf}\p{Co}\p{Cs}\u{FFFD}]/u;
-
-const nameKey = (displayName: string) => displayName.normalize("NFKC").toLowerCase();
-
 function checkUsername(state: PlatformState, username: string): void {
   if (!USERNAME_PATTERN.test(username)) throw new HttpError(400, "Username must be 3 to 32 lower-case letters, digits or underscores", "INVALID_USERNAME");
   if (/^[0-9]+$/.test(username)) throw new HttpError(400, "Username must not be made of digits only", "INVALID_USERNAME");
   if (RESERVED_NAMES.has(username)) throw new HttpError(400, "Username is reserved", "USERNAME_RESERVED");
   if (state.accounts.has(username)) throw new HttpError(409, "Username already registered", "USERNAME_TAKEN");
-}
-
-function checkDisplayName(state: PlatformState, displayName: string): void {
-  if (displayName === "") throw new HttpError(400, "Display name must not be empty", "INVALID_DISPLAY_NAME");
-  if (displayName.length > 80) throw new HttpError(400, "Display name must be at most 80 characters", "INVALID_DISPLAY_NAME");
-  if (UNSUPPORTED_IN_NAME.test(displayName)) throw new HttpError(400, "Display name contains unsupported characters", "INVALID_DISPLAY_NAME");
-  const key = nameKey(displayName);
-  for (const a of state.accounts.values()) {
-    if (nameKey(a.displayName) === key) throw new HttpError(409, "这个昵称已经有人用了，换一个试试", "DISPLAY_NAME_TAKEN");
-  }
 }
 
 /** The inviting account's user name, or undefined when no code was given. */

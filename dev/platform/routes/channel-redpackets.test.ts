@@ -69,18 +69,21 @@ describe("channel red packets", () => {
     expect(late).toMatchObject({ claimed: false, packet: { status: "claimed", canClaim: false } });
   });
 
-  it("a repeated request answers the same packet: one packet, one debit, never a conflict", async () => {
+  it("a repeated request answers the same packet; the same id with another body is refused: one packet, one debit", async () => {
     const { p } = setup();
     const admin = await as(p, "admin", "Admin@2027");
     const budget = redPacketSettings(p.state).budget;
     const first = await admin("POST", "", issue());
     const again = await admin("POST", "", issue());
-    const changed = await admin("POST", "", issue({ amount: 500 }));
     expect(first.status).toBe(201);
-    expect([again.status, changed.status]).toEqual([200, 200]);
+    expect(again.status).toBe(200);
     expect(again.body.packet.id).toBe(first.body.packet.id);
-    expect(changed.body.packet).toMatchObject({ id: first.body.packet.id, totalAmount: 100 });
+    for (const change of [{ amount: 500 }, { count: 2 }, { title: "另一句" }, { mode: "even" }, { expiryMinutes: 30 }]) {
+      const changed = await admin("POST", "", issue(change));
+      expect(changed).toMatchObject({ status: 409, body: { code: "REQUEST_ID_REUSED", error: "这个请求编号已经用在另一笔内容上了" } });
+    }
     expect(redPacketSettings(p.state).budget).toBe(budget - 100);
+    expect((await admin("POST", "", issue())).body.packet.id).toBe(first.body.packet.id);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 // Red packets of a channel: limits, issue, read, claim and cancel.
-import { requireChannelMember } from "../channel-access";
+import { requireChannelActor } from "../channel-access";
 import type { Route } from "../context";
 import { json, readJson } from "../http";
 import { cancelPacket, claimPacket, claimsView, createPacket, findPacket, mayIssue, packetView, redPacketSettings } from "../redpacket-store";
@@ -9,7 +9,7 @@ export const routes: Route[] = [
     method: "GET",
     pattern: "/channels/:channelId/redpackets",
     handler(ctx) {
-      const { account } = requireChannelMember(ctx);
+      const { account } = requireChannelActor(ctx);
       const s = redPacketSettings(ctx.state);
       return json(200, {
         canIssue: s.enabled && mayIssue(account),
@@ -21,7 +21,7 @@ export const routes: Route[] = [
     method: "POST",
     pattern: "/channels/:channelId/redpackets",
     async handler(ctx) {
-      const { account, channelId } = requireChannelMember(ctx);
+      const { account, channelId } = requireChannelActor(ctx);
       const { packet, repeat } = createPacket(ctx.state, account, channelId, await readJson(ctx.req));
       return json(repeat ? 200 : 201, { packet: packetView(ctx.state, packet, account) });
     },
@@ -30,7 +30,7 @@ export const routes: Route[] = [
     method: "GET",
     pattern: "/channels/:channelId/redpackets/:packetId",
     handler(ctx) {
-      const { account, channelId } = requireChannelMember(ctx);
+      const { account, channelId } = requireChannelActor(ctx);
       const packet = findPacket(ctx.state, channelId, ctx.params.packetId ?? "");
       return json(200, { packet: packetView(ctx.state, packet, account), claims: claimsView(ctx.state, packet) });
     },
@@ -39,7 +39,7 @@ export const routes: Route[] = [
     method: "POST",
     pattern: "/channels/:channelId/redpackets/:packetId/claim",
     handler(ctx) {
-      const { account, channelId } = requireChannelMember(ctx);
+      const { account, channelId } = requireChannelActor(ctx);
       const packet = findPacket(ctx.state, channelId, ctx.params.packetId ?? "");
       const result = claimPacket(ctx.state, account, packet);
       return json(200, { packet: packetView(ctx.state, packet, account), ...result });
@@ -49,7 +49,7 @@ export const routes: Route[] = [
     method: "POST",
     pattern: "/channels/:channelId/redpackets/:packetId/cancel",
     async handler(ctx) {
-      const { account, channelId } = requireChannelMember(ctx);
+      const { account, channelId } = requireChannelActor(ctx);
       const packet = findPacket(ctx.state, channelId, ctx.params.packetId ?? "");
       const body = await readJson(ctx.req);
       const { notice } = cancelPacket(ctx.state, account, packet, body.expectedVersion);

@@ -1,9 +1,10 @@
-import { chatState, findChannel, findMessage, isMember, isModerator, isStaff, moderateMessage, staffBadge, type Channel } from "../chat";
-import type { Route, RouteContext } from "../context";
+import { chatState, findMessage, isMember, isModerator, isStaff, moderateMessage, staffBadge, type Channel } from "../chat";
+import type { Route } from "../context";
 import { HttpError, json, readJson } from "../http";
 import { setMuted } from "../notify";
 import { intParam } from "../query";
 import { requireUser } from "../session";
+import { requireChannelActor } from "../channel-access";
 import { equippedCosmetics } from "../account/cosmetics";
 import type { Account, PlatformState } from "../state";
 import { acceptsSupport } from "../channel-extras";
@@ -11,13 +12,6 @@ import { profileOf } from "../support/desk";
 
 /** Most messages one interactions question may name. */
 const MAX_INTERACTION_IDS = 100;
-
-function memberChannel(ctx: RouteContext): { account: Account; channel: Channel } {
-  const account = requireUser(ctx);
-  const channel = findChannel(chatState(ctx.state), ctx.params.channelId ?? "");
-  if (!isMember(channel, account) && !isModerator(account)) throw new HttpError(403, "你不在这个频道里", "NOT_MEMBER");
-  return { account, channel };
-}
 
 function onlineUsers(state: PlatformState): Set<string> {
   return new Set(state.sessions.values());
@@ -62,7 +56,7 @@ export const routes: Route[] = [
     method: "GET",
     pattern: "/channels/:channelId/members",
     handler(ctx) {
-      const { account, channel } = memberChannel(ctx);
+      const { account, channel } = requireChannelActor(ctx);
       const q = ctx.url.searchParams;
       const limit = intParam(q, "limit", 100, 1, 200);
       const online = onlineUsers(ctx.state);
@@ -83,7 +77,7 @@ export const routes: Route[] = [
     method: "GET",
     pattern: "/channels/:channelId/message-interactions",
     handler(ctx) {
-      const { account, channel } = memberChannel(ctx);
+      const { account, channel } = requireChannelActor(ctx);
       let ids: unknown;
       try {
         ids = JSON.parse(ctx.url.searchParams.get("eventIds") ?? "[]");
@@ -105,7 +99,7 @@ export const routes: Route[] = [
     method: "PUT",
     pattern: "/channels/:channelId/messages/:eventId/like",
     async handler(ctx) {
-      const { account, channel } = memberChannel(ctx);
+      const { account, channel } = requireChannelActor(ctx);
       const liked = (await readJson(ctx.req)).liked;
       if (typeof liked !== "boolean") throw new HttpError(400, "liked 要是 true 或 false", "INVALID_LIKE");
       const m = findMessage(chatState(ctx.state).rooms.get(channel.roomId)!, ctx.params.eventId ?? "");

@@ -79,6 +79,30 @@ describe("demo platform: own profile and avatar", () => {
     expect((await api("PATCH", "/profile", { expectedVersion: 1, displayName: "再改", bio: "" })).body.code).toBe("PROFILE_VERSION_CONFLICT");
   });
 
+  it.each<[string, string, number, string | RegExp]>([
+    ["another account's name", "小岑", 409, "这个昵称已经有人用了，换一个试试"],
+    ["another account's name with surrounding spaces", "  管理员 ", 409, "这个昵称已经有人用了，换一个试试"],
+    ["a right-to-left override", "阿澈\u202Eevil", 400, /^Display name/],
+    ["a NUL", "阿\u0000澈", 400, /^Display name/],
+    ["a line break", "阿澈\n管理员", 400, /^Display name/],
+    ["a zero-width joiner", "阿\u200D澈", 400, /^Display name/],
+    ["81 characters", "名".repeat(81), 400, /^Display name/],
+  ])("refuses a rename to %s with the sign-up rule", async (_what, displayName, status, error) => {
+    const p = createPlatform();
+    const api = await signedIn(p, "friend");
+    const r = await api("PATCH", "/profile", { expectedVersion: 1, displayName, bio: "" });
+    expect(r.status).toBe(status);
+    expect(r.body.error).toEqual(typeof error === "string" ? error : expect.stringMatching(error));
+    expect((await api("GET", "/profile")).body.profile).toMatchObject({ displayName: "阿澈", version: 1 });
+  });
+
+  it("a rename may keep its own name in another case; 80 characters are taken", async () => {
+    const api = await signedIn(createPlatform(), "friend");
+    expect((await api("PATCH", "/profile", { expectedVersion: 1, displayName: "阿澈", bio: "" })).status).toBe(200);
+    const long = "名".repeat(80);
+    expect((await api("PATCH", "/profile", { expectedVersion: 2, displayName: long, bio: "" })).body.profile.displayName).toBe(long);
+  });
+
   it("needs a session", async () => {
     expect((await client(createPlatform())("GET", "/profile")).status).toBe(401);
   });

@@ -18,6 +18,9 @@ import { routes as disclosures } from "./disclosures";
 import { routes as experience } from "./experience";
 import { routes as gameReservations } from "./game-reservations";
 import { routes as games } from "./games";
+import { routes as gamePosts } from "./game-posts";
+import { routes as gameRatings } from "./game-ratings";
+import { routes as calendar } from "./calendar";
 import { routes as giftPacks } from "./gift-packs";
 import { routes as home } from "./home";
 import { routes as me } from "./me";
@@ -41,8 +44,10 @@ import { routes as streams, streamCovers } from "./streams";
 import { routes as playerFollows } from "./player-follows";
 import { routes as support } from "./support";
 import { routes as supportCases } from "./support-cases";
+import { routes as supportDesk } from "./support-desk";
 import { routes as playerCare } from "./player-care";
 import { routes as sync } from "./sync";
+import { routes as walletGrants } from "./wallet-grants";
 import { routes as workspace } from "./workspace";
 
 /** Route groups by the first path segment. */
@@ -50,7 +55,8 @@ export const routeGroups: Record<string, Route[]> = {
   auth,
   client,
   me,
-  games,
+  games: [...games, ...gamePosts, ...gameRatings],
+  calendar,
   "player-games": playerGames,
   "game-reservations": gameReservations,
   media: [...media, ...streamCovers],
@@ -65,8 +71,9 @@ export const routeGroups: Record<string, Route[]> = {
   "player-rewards": playerRewards,
   referrals: referralRoutes,
   "player-cosmetics": playerCosmetics,
-  support: [...support, ...supportCases],
+  support: [...support, ...supportCases, ...supportDesk],
   "player-care": playerCare,
+  "wallet-grants": walletGrants,
   disclosures,
   "punishment-announcements": punishmentAnnouncements,
   home,

@@ -18,7 +18,7 @@ export const routes: Route[] = [
       const account = requireUser(ctx);
       const body = await readJson(ctx.req);
       checkVersion(account, body.expectedVersion);
-      rename(account, body.displayName, body.bio);
+      rename(ctx.state, account, body.displayName, body.bio);
       return json(200, { profile: profileOf(account) });
     },
   },

@@ -1,11 +1,12 @@
 // Raw uploads of chat attachments into a room.
+import { ownValue } from "../../../src/core/shell/own-key";
 import { ATTACHMENT_TYPES, APK_MIME, MAX_ATTACHMENT_BYTES, MAX_NAME_CHARS, fileExtension, mediaKind } from "../../../src/messages/attachments";
 import type { Route, RouteContext } from "../context";
 import type { Account } from "../state";
 import { fail, json, readBodyBounded } from "../http";
 import { attachmentRecord, mediaSettings, storeMedia, usedBytes } from "../media-store";
 import { contentType } from "../raw-body";
-import { requireRoomMember } from "../room-access";
+import { requireRoomAccess } from "../room-access";
 import { sniff } from "../file-sniff";
 
 /** Largest picture, in pixels. */
@@ -51,7 +52,7 @@ export async function readCheckedUpload(ctx: RouteContext, account: Account): Pr
   if (mime === APK_MIME && account.role === "player") return fail(403, "安装包只有工作人员能发", "MEDIA_STAFF_ONLY");
   const name = fileName(ctx.req.headers.get("X-File-Name"));
   if (!name) return fail(400, "文件名不对", "MEDIA_NAME");
-  if (ATTACHMENT_TYPES[fileExtension(name)] !== mime) return fail(415, refusedText(mime), "MEDIA_TYPE");
+  if (ownValue(ATTACHMENT_TYPES, fileExtension(name)) !== mime) return fail(415, refusedText(mime), "MEDIA_TYPE");
   const bytes = await readBodyBounded(ctx.req, MAX_ATTACHMENT_BYTES, "文件太大，单个最多 8 MB", "MEDIA_TOO_LARGE");
   if (bytes.length === 0) return fail(400, "文件是空的", "MEDIA_EMPTY");
   const seen = sniff(bytes, mime);
@@ -71,7 +72,7 @@ export const routes: Route[] = [
     method: "POST",
     pattern: "/rooms/:roomId/attachments",
     async handler(ctx) {
-      const { account, roomId } = requireRoomMember(ctx);
+      const { account, roomId } = requireRoomAccess(ctx, "write");
       const upload = await readCheckedUpload(ctx, account);
       if (upload instanceof Response) return upload;
       const stored = storeMedia(ctx.state, { roomId, ownerId: account.userId, ...upload });

@@ -1,7 +1,7 @@
 // Typing hints of a room: each report lives about 6 s unless renewed.
 import type { Route } from "../context";
 import { fail, json, readJson } from "../http";
-import { requireRoomMember } from "../room-access";
+import { requireRoomAccess } from "../room-access";
 import type { PlatformState } from "../state";
 
 /** Life of one typing report. */
@@ -29,7 +29,7 @@ export const routes: Route[] = [
     method: "GET",
     pattern: "/rooms/:roomId/typing",
     handler(ctx) {
-      const { account, roomId } = requireRoomMember(ctx);
+      const { account, roomId } = requireRoomAccess(ctx, "read");
       const s = typingState(ctx.state);
       const now = ctx.state.now();
       if (s.disabledRooms.has(roomId)) return json(200, { enabled: false, serverNow: new Date(now).toISOString(), users: [] });
@@ -43,7 +43,7 @@ export const routes: Route[] = [
     method: "PUT",
     pattern: "/rooms/:roomId/typing",
     async handler(ctx) {
-      const { account, roomId } = requireRoomMember(ctx);
+      const { account, roomId } = requireRoomAccess(ctx, "write");
       const s = typingState(ctx.state);
       if (s.disabledRooms.has(roomId)) return fail(403, "这个房间不显示输入状态", "TYPING_DISABLED");
       const body = await readJson(ctx.req);

@@ -8,7 +8,7 @@ describe("demo platform: support profile and presence", () => {
     expect((await (await signedIn(p, "demo"))("GET", "/support/me")).body).toMatchObject({ code: "SUPPORT_STAFF_ONLY" });
     expect((await (await signedIn(p, "admin"))("GET", "/support/me")).body).toEqual({ agent: null });
     const res = await (await signedIn(p, "agent"))("GET", "/support/me");
-    expect(res.body.agent).toMatchObject({ userId: "@agent:yaocen.demo", enabled: true, presence: "available", presenceVersion: 3, activeCount: 2, capacity: 5 });
+    expect(res.body.agent).toMatchObject({ userId: "@agent:yaocen.demo", enabled: true, presence: "available", presenceVersion: 3, activeCount: 3, capacity: 6 });
   });
 
   it("a beat holds the lease; a change on another device makes the old lease a conflict", async () => {
@@ -39,7 +39,7 @@ describe("demo platform: support profile and presence", () => {
     const p = createPlatform();
     const agent = await signedIn(p, "agent");
     const off = await agent("POST", "/support/presence", { status: "offline" });
-    expect(off.body).toMatchObject({ agent: { presence: "offline" }, handedOver: 0, kept: 2 });
+    expect(off.body).toMatchObject({ agent: { presence: "offline" }, handedOver: 0, kept: 3 });
     p.support.setEnabled("agent", false);
     expect((await agent("POST", "/support/presence", { status: "available" })).body.code).toBe("SUPPORT_PROFILE_DISABLED");
     expect((await agent("GET", "/support/me")).body.agent.enabled).toBe(false);
@@ -62,6 +62,7 @@ describe("demo platform: cases, deadlines and the SLA summary", () => {
     const agent = await signedIn(p, "agent");
     const list = (await agent("GET", "/support")).body.conversations;
     expect(list.map((c: { subject: string; status: string }) => [c.subject, c.status])).toEqual([
+      ["会员专属礼包怎么领", "active"],
       ["怎么绑定游戏账号", "waiting"],
       ["礼包码提示已被使用", "active"],
       ["星落之境的月卡没到账", "active"],
@@ -76,7 +77,7 @@ describe("demo platform: cases, deadlines and the SLA summary", () => {
       ["waiting", null],
     ]);
     // The agent answers: the round closes; the player writes again: a new round with a new id.
-    const friendCase = list[1];
+    const friendCase = list[2];
     p.chat.post("agent", friendCase.roomId, "收到截图了");
     expect((await agent("GET", "/support/deadlines")).body.deadlines).toHaveLength(1);
     p.chat.post("friend", friendCase.roomId, "还要多久");

@@ -7,6 +7,7 @@ import { findGame } from "../games";
 import { HttpError } from "../http";
 import { SERVER_NAME } from "../seed";
 import { userIdOf, type Account, type PlatformState } from "../state";
+import { seedDeskColleagues } from "./desk-seed";
 import { agentStanding } from "./player-care";
 
 /** Roles that have a support profile to read (the pages' staff roles). */
@@ -120,9 +121,10 @@ function seedSupport(state: PlatformState, s: SupportState): void {
     const c = openCaseRecord(state, s, "newbie", "怎么绑定游戏账号", null, now - 120_000);
     lines(c, [["newbie", "新手想问一下怎么绑定游戏账号", 110_000]]);
   }
+  seedDeskColleagues(state, s, { newProfile, openCaseRecord, assign, lines });
 }
 
-function openCaseRecord(state: PlatformState, s: SupportState, username: string, subject: string, gameId: string | null, at: number): SupportCase {
+export function openCaseRecord(state: PlatformState, s: SupportState, username: string, subject: string, gameId: string | null, at: number): SupportCase {
   const owner = state.accounts.get(username)!;
   const seq = ++s.seq;
   const c: SupportCase = {
@@ -138,13 +140,14 @@ function openCaseRecord(state: PlatformState, s: SupportState, username: string,
     origin: null,
     createdAt: at,
   };
-  addPrivateRoom(chatState(state), c.roomId, [owner.userId]);
+  // The player writes; of the agents only the one who holds the case and is not handing it over.
+  addPrivateRoom(chatState(state), c.roomId, [owner.userId]).mayWrite = (userId) => userId === c.ownerUserId || (userId === c.assignedTo && !c.pendingAgentId);
   s.cases.push(c);
   return c;
 }
 
 /** Gives the case to an agent, who from now on reads and writes its room. */
-function assign(state: PlatformState, c: SupportCase, agentUserId: string): void {
+export function assign(state: PlatformState, c: SupportCase, agentUserId: string): void {
   c.assignedTo = agentUserId;
   c.status = "active";
   c.assignmentGeneration++;
@@ -203,7 +206,7 @@ export function profileView(state: PlatformState, p: SupportProfile) {
   };
 }
 
-function enabledProfile(state: PlatformState, account: Account): SupportProfile {
+export function enabledProfile(state: PlatformState, account: Account): SupportProfile {
   requireSupportStaff(account);
   const p = profileOf(state, account);
   if (!p) throw new HttpError(404, "你还没有客服档案，找主管开通", "SUPPORT_PROFILE_NOT_FOUND");
@@ -276,7 +279,7 @@ export function caseView(state: PlatformState, c: SupportCase) {
     createdAt: new Date(c.createdAt).toISOString(),
     ownerId: c.ownerUserId,
     ownerDisplayName: owner?.displayName ?? null,
-    ownerVip: false,
+    ownerVip: owner?.cosmetics?.vip === true,
     vipRelationshipId: null,
     assignedTo: c.assignedTo,
     pendingAgentId: c.pendingAgentId,

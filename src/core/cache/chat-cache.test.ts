@@ -21,6 +21,8 @@ const T0 = Date.UTC(2030, 0, 1);
 const A = "@ann:x";
 const B = "@bob:x";
 
+/** The cache's own tests keep every stored object; the message check has its own cases below. */
+const anyRecord = (v: unknown): v is CacheableMessage => typeof v === "object" && v !== null;
 const m = (n: number, extra: Partial<CacheableMessage> & Record<string, unknown> = {}): CacheableMessage => ({ id: `$${n}`, body: `m${n}`, ...extra });
 
 /** Every record on disk, by key. */
@@ -132,12 +134,12 @@ describe("chat cache reads and owners", () => {
     saveRoomCache("!r", [m(1)], 7);
     await flush();
     now = T0 + 25 * HOUR;
-    expect((await loadRoomCache("!r"))!.messages).toEqual([m(1)]);
+    expect((await loadRoomCache("!r", anyRecord))!.messages).toEqual([m(1)]);
     for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
     expect((await disk())[`${A}|!r`]!.at).toBe(T0 + 25 * HOUR);
-    expect(await loadRoomCache("!none")).toBeNull();
+    expect(await loadRoomCache("!none", anyRecord)).toBeNull();
     setCacheOwner(null);
-    expect(await loadRoomCache("!r")).toBeNull();
+    expect(await loadRoomCache("!r", anyRecord)).toBeNull();
   });
 
   it("binding another user empties the store; binding the same user again after a restart keeps it", async () => {
@@ -146,7 +148,7 @@ describe("chat cache reads and owners", () => {
     await resetChatCacheForTests();
     configureChatCache({ now: () => now });
     setCacheOwner(A);
-    expect(await loadRoomCache("!r")).not.toBeNull();
+    expect(await loadRoomCache("!r", anyRecord)).not.toBeNull();
     setCacheOwner(B);
     expect(localStorage.getItem(CHAT_OWNER_KEY)).toBe(B);
     for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
@@ -177,8 +179,27 @@ describe("chat cache reads and owners", () => {
     setCacheOwner(A);
     saveRoomCache("!r", [m(1)], null);
     await flushChatCacheWrites();
-    expect(await loadRoomCache("!r")).toBeNull();
+    expect(await loadRoomCache("!r", anyRecord)).toBeNull();
     await expect(clearChatCache()).resolves.toBeUndefined();
+  });
+
+  it("a damaged record keeps the messages its check accepts, is written back without the others, and goes when none is left", async () => {
+    const withText = (v: unknown): v is CacheableMessage => typeof v === "object" && v !== null && typeof (v as CacheableMessage).body === "string";
+    const good = m(1);
+    const bad: unknown[] = [null, "a string", { id: "$2", body: { text: "x" } }];
+    await putRaw(`${A}|!bad`, { messages: [...bad, good], stamp: { weird: 1 }, savedAt: T0, at: T0, size: 1 });
+    const record = await loadRoomCache("!bad", withText);
+    expect(record!.messages).toEqual([good]);
+    expect(record!.stamp).toBeNull();
+    for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
+    expect((await disk())[`${A}|!bad`]!.messages).toEqual([good]);
+
+    for (const value of [null, "x", { messages: "x" }, { messages: bad }]) {
+      await putRaw(`${A}|!worse`, value);
+      expect(await loadRoomCache("!worse", withText)).toBeNull();
+      for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
+      expect((await disk())[`${A}|!worse`]).toBeUndefined();
+    }
   });
 
   it("lastConfirmedId skips pending and client ids", () => {
@@ -211,7 +232,7 @@ describe("chat cache prune", () => {
     saveRoomCache("!used", [m(2)], null);
     await flush();
     now = T0 + 25 * HOUR;
-    await loadRoomCache("!used");
+    await loadRoomCache("!used", anyRecord);
     now = T0 + 31 * 24 * HOUR;
     await pruneChatCache();
     expect(Object.keys(await disk())).toEqual([`${A}|!used`]);

@@ -167,18 +167,40 @@ export function setCacheOwner(userId: string | null): void {
   }, PRUNE_DELAY_MS);
 }
 
-export async function loadRoomCache<M extends CacheableMessage = CacheableMessage>(roomId: string): Promise<ChatCacheRecord<M> | null> {
+const isStamp = (v: unknown): v is CacheStamp => v === null || typeof v === "string" || (typeof v === "number" && Number.isFinite(v));
+
+/**
+ * The room's record with only the messages `keep` accepts; null when there is
+ * none, or when nothing well formed is left of it (the record is then removed).
+ */
+export async function loadRoomCache<M extends CacheableMessage = CacheableMessage>(
+  roomId: string,
+  keep: (value: unknown) => value is M,
+): Promise<ChatCacheRecord<M> | null> {
   if (!owner || !roomId || !factory()) return null;
   const key = keyOf(roomId);
   try {
     const database = await db();
     if (!database) return null;
-    const record = (await database.get(CHAT_STORE, key)) as ChatCacheRecord<M> | undefined;
-    if (!record || !Array.isArray(record.messages)) return null;
+    const stored = (await database.get(CHAT_STORE, key)) as Partial<ChatCacheRecord> | null | undefined;
+    if (stored === undefined) return null;
+    const messages = stored && Array.isArray(stored.messages) ? stored.messages.filter(keep) : [];
+    if (!messages.length) {
+      database.delete(CHAT_STORE, key).catch(() => undefined);
+      return null;
+    }
     const t = now();
-    if (!(typeof record.at === "number" && t - record.at <= TOUCH_AFTER_MS)) {
-      // A room that is read but not changed must not be pruned as idle.
-      database.put(CHAT_STORE, { ...record, at: t }, key).catch(() => undefined);
+    const record: ChatCacheRecord<M> = {
+      messages,
+      stamp: isStamp(stored!.stamp) ? stored!.stamp : null,
+      savedAt: typeof stored!.savedAt === "number" ? stored!.savedAt : 0,
+      at: typeof stored!.at === "number" ? stored!.at : 0,
+      size: typeof stored!.size === "number" ? stored!.size : sizeOf(messages),
+    };
+    if (!(t - record.at <= TOUCH_AFTER_MS) || messages.length !== stored!.messages!.length) {
+      // A room that is read but not changed must not be pruned as idle; a
+      // damaged record is written back with its well-formed messages only.
+      database.put(CHAT_STORE, { ...record, at: t, size: sizeOf(messages) }, key).catch(() => undefined);
     }
     return record;
   } catch {

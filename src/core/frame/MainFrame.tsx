@@ -56,7 +56,7 @@ export function MainFrame({ path, overlayId, overlay, children }: MainFrameProps
           {children}
         </main>
       </div>
-      {overlay}
+      <AnimatePresence>{overlay}</AnimatePresence>
       <AnimatePresence>{searching ? <SearchPalette key="search" onClose={() => setSearching(false)} /> : null}</AnimatePresence>
     </div>
   );

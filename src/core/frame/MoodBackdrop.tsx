@@ -1,3 +1,4 @@
+import { pictureBackground, pictureSource } from "../net/media-path";
 import { useState } from "react";
 import { AnimatePresence, m } from "motion/react";
 import type { Game } from "../game/game";
@@ -5,7 +6,7 @@ import { accentColor } from "../game/game-utils";
 
 /** The window's backdrop: the game's picture blurred and darkened under a tint and a grain. */
 export function MoodBackdrop({ game }: { game: Game | null }) {
-  const picture = game ? game.media?.hero || game.media?.cover || null : null;
+  const picture = game ? (pictureSource(game.media?.hero) ?? pictureSource(game.media?.cover)) : null;
   // The first picture after start is shown without fading.
   const [shownOne, setShownOne] = useState(false);
   const fade = shownOne;
@@ -17,7 +18,7 @@ export function MoodBackdrop({ game }: { game: Game | null }) {
           <m.div
             key={picture}
             className="mood-art"
-            style={{ backgroundImage: `url("${encodeURI(picture)}")` }}
+            style={{ backgroundImage: pictureBackground(picture) }}
             initial={fade ? { opacity: 0 } : false}
             animate={{ opacity: 1 }}
             exit={{ opacity: 0 }}

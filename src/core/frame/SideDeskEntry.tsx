@@ -1,3 +1,4 @@
+import { ownValue } from "../shell/own-key";
 import { useAgent, PRESENCE_OPTIONS } from "../session/agent-context";
 import { Icon } from "../ui/Icon";
 import { Tooltip } from "../ui/Tooltip";
@@ -30,7 +31,7 @@ export function SideDeskEntry({ path, narrow }: SideDeskEntryProps) {
         </span>
         <span className="side-cta-text">
           <b>客服工作台</b>
-          <small>{presenceLabels[presence] ?? option}</small>
+          <small>{ownValue(presenceLabels, presence) ?? option}</small>
         </span>
         {waiting > 0 ? <span className="side-badge">{waiting}</span> : <Icon name="forward" size={14} className="side-cta-arrow" />}
       </a>

@@ -25,6 +25,7 @@ function agentValue(over: Partial<AgentContextValue> = {}): AgentContextValue {
     profileFailed: false,
     leaseHeld: true,
     list: [],
+    listError: "",
     deadlines: new Map(),
     sla: null,
     fresh: new Map(),

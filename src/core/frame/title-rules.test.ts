@@ -17,7 +17,7 @@ describe("relativeTime", () => {
 describe("bell and kinds", () => {
   it("counts up to 9, then 9+; unknown kinds read 通知", () => {
     expect([0, 1, 9, 15].map(bellBadge)).toEqual(["", "1", "9", "9+"]);
-    expect([kindLabel("mention"), kindLabel("whatever")]).toEqual(["@我", "通知"]);
+    expect([kindLabel("mention"), kindLabel("whatever"), kindLabel("constructor"), kindLabel("__proto__")]).toEqual(["@我", "通知", "通知", "通知"]);
   });
 });
 

@@ -1,5 +1,6 @@
 // The title bar's small rules: notice ages, kind labels, the bell's count,
 // the discovery tab of a route and the palette's game search. Pure.
+import { ownValue } from "../shell/own-key";
 import type { Game } from "../game/game";
 
 export const inboxKindLabels: Readonly<Record<string, string>> = {
@@ -10,7 +11,7 @@ export const inboxKindLabels: Readonly<Record<string, string>> = {
   test: "测试",
 };
 
-export const kindLabel = (kind: string) => inboxKindLabels[kind] ?? "通知";
+export const kindLabel = (kind: string) => ownValue(inboxKindLabels, kind) ?? "通知";
 
 /** "刚刚", "<m> 分钟前", "<h> 小时前" or "<d> 天前"; halves round up. */
 export function relativeTime(at: number, now: number = Date.now()): string {

@@ -1,3 +1,4 @@
+import { pictureSource } from "../net/media-path";
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent } from "react";
 import { isUpcoming, type Game } from "./game";
 import { accentColor, previewVideoUrl } from "./game-utils";
@@ -52,7 +53,8 @@ const CoverCardView = memo(function CoverCardView({
   const { ref: frame, onMouseMove: tiltTo, onMouseLeave: tiltBack } = useTilt<HTMLDivElement>(9);
   const [playing, setPlaying] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const video = previewVideoUrl(game);
+  const video = pictureSource(previewVideoUrl(game));
+  const cover = pictureSource(game.media.cover);
 
   const stopTimer = () => {
     if (timer.current !== undefined) clearTimeout(timer.current);
@@ -89,7 +91,7 @@ const CoverCardView = memo(function CoverCardView({
     >
       <button type="button" className="cover-card-main" aria-label={`查看 ${game.name}`} onClick={open}>
         <div className="cover-frame tilt" ref={frame} onMouseMove={tiltTo}>
-          {game.media.cover && <img className="cover-img" src={game.media.cover} alt="" loading="lazy" draggable={false} />}
+          {cover && <img className="cover-img" src={cover} alt="" loading="lazy" draggable={false} />}
           {playing && video && <video className="cover-video" src={video} muted autoPlay loop playsInline />}
           {isUpcoming(game) && <span className="cover-flag">预约中</span>}
           {video && !playing && (

@@ -1,3 +1,4 @@
+import { pictureSource } from "../net/media-path";
 import type { CSSProperties } from "react";
 import { isUpcoming, type Game } from "./game";
 import { accentColor } from "./game-utils";
@@ -19,7 +20,7 @@ export function embedTags(game: Game, withMoment: boolean): string[] {
 export function GameEmbed({ game, big = false }: { game: Game; big?: boolean }) {
   const moment = nextGameMoment(game);
   const score = ratingScore(game);
-  const art = game.media.hero || game.media.cover;
+  const art = pictureSource(game.media.hero) ?? pictureSource(game.media.cover);
   return (
     // One press surface under the card opens the game; the join button sits beside it, never inside.
     <div className={big ? "game-embed big" : "game-embed"} style={{ "--accent": accentColor(game) } as CSSProperties}>

@@ -1,3 +1,4 @@
+import { pictureSource } from "../net/media-path";
 import type { Game } from "./game";
 import "./game.css";
 
@@ -10,7 +11,7 @@ export interface GameIconProps {
 
 /** The game's icon (else its cover), square, loaded lazily. */
 export function GameIcon({ game, size = 48, className }: GameIconProps) {
-  const src = game.media?.icon || game.media?.cover;
+  const src = pictureSource(game.media?.icon) ?? pictureSource(game.media?.cover);
   const cls = className ? `game-icon ${className}` : "game-icon";
   const box = { width: size, height: size };
   if (!src) return <span className={cls} style={box} aria-hidden="true" />;

@@ -1,3 +1,4 @@
+import { pictureSource } from "../net/media-path";
 import { badgeGlyph } from "./badge-glyphs";
 import type { IdentityBadge } from "./identity";
 import "./cosmetics.css";
@@ -9,8 +10,8 @@ export interface BadgeIconProps {
 
 /** The badge's own picture when it has one, else its drawn glyph (the medal for unknown keys). */
 export function BadgeIcon({ badge, size = 18 }: BadgeIconProps) {
-  const url = badge.media?.url;
-  if (typeof url === "string" && url) {
+  const url = pictureSource(badge.media?.url);
+  if (url) {
     return <img className="badge-ico badge-img" src={url} width={size} height={size} alt="" loading="lazy" draggable={false} aria-hidden="true" />;
   }
   const tone = /^[a-z0-9-]+$/i.test(badge.tone || "") ? ` tone-${badge.tone}` : "";

@@ -1,3 +1,4 @@
+import { pictureBackground, pictureSource } from "../net/media-path";
 import { useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from "react";
 import { m, useIsPresent, useReducedMotion } from "motion/react";
 import type { SessionUser } from "../net/api";
@@ -89,7 +90,7 @@ export function ProfileCard({ card, user, say, channel, onClose, onMention, onCo
     >
       <div
         className={bannerPreset && /^[a-z0-9-]+$/i.test(bannerPreset) ? `pc-banner nb-${bannerPreset}` : "pc-banner"}
-        style={typeof bannerPicture === "string" && bannerPicture ? { backgroundImage: `url("${encodeURI(bannerPicture)}")` } : undefined}
+        style={pictureBackground(bannerPicture) ? { backgroundImage: pictureBackground(bannerPicture) } : undefined}
       />
       <div className="pc-top">
         <UserAvatar name={id.name} src={own ? myAvatar : id.avatar} frame={id.frame} size={80} status={status} />
@@ -148,7 +149,7 @@ export function ProfileCard({ card, user, say, channel, onClose, onMention, onCo
             onClose();
           }}
         >
-          {id.live.art ? <img className="pc-live-art" src={id.live.art} alt="" draggable={false} /> : null}
+          {pictureSource(id.live.art) ? <img className="pc-live-art" src={pictureSource(id.live.art)!} alt="" draggable={false} /> : null}
           <span className="pc-live-text">
             <span className="pc-live-head">
               <span className="pc-live-dot" />

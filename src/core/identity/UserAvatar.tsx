@@ -1,3 +1,4 @@
+import { pictureSource } from "../net/media-path";
 import type { CSSProperties } from "react";
 import { AvatarDeco } from "./AvatarDeco";
 import { AvatarImage } from "./AvatarImage";
@@ -21,6 +22,7 @@ export function statusDotSize(size: number): number {
 
 export function UserAvatar({ name, src, frame, size = 40, status = null }: UserAvatarProps) {
   const deco = size * decoScale;
+  const frameSrc = frame && typeof frame !== "string" ? pictureSource(frame.url) : null;
   const decoStyle: CSSProperties = { width: deco, height: deco, left: (size - deco) / 2, top: (size - deco) / 2 };
   let dot: string | null = null;
   if (status === "live") dot = "live";
@@ -34,9 +36,9 @@ export function UserAvatar({ name, src, frame, size = 40, status = null }: UserA
         <span className="uav-frame" style={decoStyle}>
           {typeof frame === "string" ? (
             <AvatarDeco preset={frame} />
-          ) : (
-            <img className="uav-frame-img" src={frame.url} alt="" loading="lazy" draggable={false} />
-          )}
+          ) : frameSrc ? (
+            <img className="uav-frame-img" src={frameSrc} alt="" loading="lazy" draggable={false} />
+          ) : null}
         </span>
       ) : null}
       {dot ? <span className={`uav-dot ${dot}`} style={{ width: dotSize, height: dotSize }} /> : null}

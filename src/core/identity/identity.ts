@@ -1,6 +1,8 @@
 // The one display identity of any person: tier, official tag, badges, title,
 // frame, looks, theme and presence, derived fresh from whatever profile and
 // member records a page holds. Pure apart from reading the own-profile store.
+import { pictureSource } from "../net/media-path";
+import { ownValue } from "../shell/own-key";
 import type { IconName } from "../ui/icon-paths";
 import { ownAvatarUrl } from "./own-profile";
 // Imported as an asset, so its address holds under any page, not only at the root.
@@ -156,9 +158,7 @@ export const presetNames: Record<string, string> = {
 const WEEKDAY_GLYPHS = ["一", "二", "三", "四", "五", "六", "日"];
 
 /** A key of a fixed table, never one of Object's own properties. */
-export function lookup<T>(table: Record<string, T>, key: unknown): T | undefined {
-  return typeof key === "string" && Object.hasOwn(table, key) ? table[key] : undefined;
-}
+export const lookup = ownValue;
 
 const text = (v: unknown): string => (typeof v === "string" ? v : "");
 const record = <T extends object>(v: unknown): T | null => (v && typeof v === "object" && !Array.isArray(v) ? (v as T) : null);
@@ -268,7 +268,7 @@ export function buildIdentity(profile: ProfileInput = {}, member: MemberInput | 
   const bubble = record<NonNullable<EquippedCosmetics["chatBubble"]>>(cosmetics.chatBubble);
   const background = record<NonNullable<EquippedCosmetics["profileBackground"]>>(cosmetics.profileBackground);
   const titleCosmetic = record<TitleCosmetic>(cosmetics.title);
-  const frameUrl = text(record<CosmeticMedia>(frameCosmetic?.media)?.url);
+  const frameUrl = pictureSource(record<CosmeticMedia>(frameCosmetic?.media)?.url);
   const frame: Identity["frame"] = frameUrl
     ? { url: frameUrl }
     : text(frameCosmetic?.presetId) || (official ? tier : null);

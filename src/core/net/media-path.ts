@@ -19,3 +19,18 @@ export function mediaPath(url: string | null | undefined, origin: string = locat
   if (/(^|\/)\.\.?(\/|$)/.test(url.replace(/[?#].*$/, "").replace(/%2e/gi, "."))) return null;
   return parsed.pathname + parsed.search;
 }
+
+/**
+ * The one check for every picture a server names (faces, frames, badges,
+ * backgrounds, stream and game art): its same-origin "/api/" path, or null.
+ */
+export function pictureSource(url: unknown): string | null {
+  return typeof url === "string" ? mediaPath(url) : null;
+}
+
+/** A server-named picture as a CSS background, or undefined when it does not pass `pictureSource`. */
+export function pictureBackground(url: unknown): string | undefined {
+  const path = pictureSource(url);
+  // The path comes out of URL parsing: quotes, backslashes and line breaks are encoded or refused.
+  return path ? `url("${path}")` : undefined;
+}

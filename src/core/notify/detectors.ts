@@ -1,6 +1,7 @@
 // The detectors of the notification round: unread counts and last lines,
 // mentions, support replies, opening reminders and new gift packs. Each
 // raises its notices once, under a key of its own, through `notifyOnce`.
+import { ownValue } from "../shell/own-key";
 import type { ChatMessage } from "../chat/message";
 import type { Game, GiftPack } from "../game/game";
 import { nextGameMoment } from "../game/next-moment";
@@ -97,7 +98,7 @@ export function computeUnread(
     const list = listOf(channel.roomId);
     if (!list) continue;
     lists.push([channel.roomId, list]);
-    if (seen[channel.roomId] === undefined) {
+    if (ownValue(seen, channel.roomId) === undefined) {
       // A room seen for the first time starts with nothing unread. The seen
       // time is the server's stamp of its newest message, never the page's
       // clock, which may run ahead of the server.
@@ -116,7 +117,7 @@ export function computeUnread(
         recent: list.slice(-3).map((m) => ({ id: m.id, name: senderName(m), body: result.bodies.get(m.id) ?? "", at: m.timestamp })),
       };
     }
-    const since = seen[roomId] ?? 0;
+    const since = ownValue(seen, roomId) ?? 0;
     result.unread[roomId] = list.filter((m) => m.sender !== ctx.userId && m.timestamp > since).length;
   }
   return result;

@@ -2,6 +2,7 @@
 // settings, unread counts and last lines of the joined channels, mutes, gift
 // packs, the game feed, and the timers of the round, presence and feed. Pure
 // logic over injected effects, so every path runs without a DOM.
+import { ownValue } from "../shell/own-key";
 import type { ChatMessage } from "../chat/message";
 import type { SyncDelta } from "../chat/sync";
 import type { Game, GiftPack } from "../game/game";
@@ -168,7 +169,7 @@ export function createNotifyStore(deps: NotifyDeps) {
   function snapshot(): NotifyState {
     const m = muted();
     let total = 0;
-    for (const c of channels) if (!m.has(c.id)) total += unread[c.roomId] ?? 0;
+    for (const c of channels) if (!m.has(c.id)) total += ownValue(unread, c.roomId) ?? 0;
     return { inbox, unread, unreadTotal: total, channels, latest, packs, settings, feed, feedMissing, muted: m };
   }
 

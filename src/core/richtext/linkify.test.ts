@@ -16,6 +16,28 @@ describe("web links", () => {
   });
 
   it.each([
+    ["a.cn/(a)(b))", "a.cn/(a)(b)"],
+    ["a.cn/((a)", "a.cn/((a)"],
+    ["a.cn/a)!)?.", "a.cn/a"],
+    ["a.cn/(a)).)", "a.cn/(a)"],
+    ["a.cn/a*'", "a.cn/a"],
+    ["a.cn/", "a.cn/"],
+    [")", ""],
+  ])("cutLinkTail(%s) → %s", (raw, want) => {
+    expect(cutLinkTail(raw)).toBe(want);
+  });
+
+  it("an address followed by 200,000 closing parentheses or stops is cut in one pass", () => {
+    // Cut one character at a time with a recount each time, this took minutes.
+    for (const tail of [")".repeat(200_000), ").".repeat(100_000), `${"(".repeat(1000)}${")".repeat(200_000)}`]) {
+      const started = performance.now();
+      const tokens = plain(`看 https://a.cn/x${tail}`)!;
+      expect(performance.now() - started).toBeLessThan(1000);
+      expect(tokens[1]).toMatchObject({ kind: "link" });
+    }
+  });
+
+  it.each([
     ["www.Example.com/a", "https://www.example.com/a"],
     ["HTTP://example.com", "http://example.com/"],
     ["http://localhost:5173/x", "http://localhost:5173/x"],

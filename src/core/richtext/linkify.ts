@@ -9,7 +9,6 @@ export type LinkToken =
 
 const URL_CHARS = "A-Za-z0-9\\-._~:/?#!$&'*+,;=%()@";
 const WEB = `(?<![A-Za-z0-9@./])(?:[hH][tT][tT][pP][sS]?://|[wW]{3}\\.)[${URL_CHARS}]+`;
-const TAIL = /[.,;:!?'*]+$/;
 const WORD_CODE = /^[A-Za-z0-9_-]+$/;
 
 function escape(text: string): string {
@@ -24,14 +23,30 @@ function alternation(values: Iterable<string>): string | null {
   return list.map(escape).join("|");
 }
 
-/** Trailing punctuation and unbalanced closing parentheses stay outside the link. */
+const TAIL_CHARS = new Set([".", ",", ";", ":", "!", "?", "'", "*"]);
+
+/**
+ * Trailing punctuation and unbalanced closing parentheses stay outside the
+ * link. One pass from each end, so a run of any length costs its length.
+ */
 export function cutLinkTail(raw: string): string {
-  let text = raw.replace(TAIL, "");
-  const count = (s: string, c: string) => s.split(c).length - 1;
-  while (text.endsWith(")") && count(text, "(") < count(text, ")")) {
-    text = text.slice(0, -1).replace(TAIL, "");
+  let end = raw.length;
+  const dropTail = () => {
+    while (end > 0 && TAIL_CHARS.has(raw[end - 1]!)) end--;
+  };
+  dropTail();
+  let open = 0;
+  let close = 0;
+  for (let i = 0; i < end; i++) {
+    if (raw[i] === "(") open++;
+    else if (raw[i] === ")") close++;
   }
-  return text;
+  while (end > 0 && raw[end - 1] === ")" && open < close) {
+    end--;
+    close--;
+    dropTail();
+  }
+  return raw.slice(0, end);
 }
 
 /**

@@ -60,7 +60,8 @@ afterEach(() => {
   delete window.yaocenApp;
 });
 
-describe("the root", () => {
+// Each test imports the root afresh, with the home page and the game sheet that ship in its module: more than a unit test's default 5 s on a busy machine.
+describe("the root", { timeout: 20_000 }, () => {
   it("reports the bundle ready once per window, even when its effects run twice", async () => {
     await mountRoot();
     expect(shell.bundleReady).toHaveBeenCalledTimes(1);

@@ -12,7 +12,7 @@ import { BootScreen } from "./BootScreen";
 import { FatalScreen } from "./FatalScreen";
 import { MainFrame } from "../frame/MainFrame";
 import type { SessionUser } from "../net/api";
-import { pageLoaders } from "../page-loaders";
+import { GameDetailSheet, pageLoaders } from "../page-loaders";
 import { AgentDeskRedirect } from "./AgentDeskRedirect";
 import { PageTransition } from "./PageTransition";
 import { schedulePrefetch } from "./prefetch";
@@ -102,13 +102,14 @@ export function Root({ store, agent: Agent = Passthrough }: RootProps) {
 
   const login = loginDialogs(s, windowMode);
 
+  const overlayId = route.query.get("g");
   let body: ReactNode;
   if (s.fatal) body = <FatalScreen message={s.fatal} onReload={reload} />;
   else if (!ready) body = <BootScreen />;
   else if (windowMode) body = <RoutePage route={route} framed={false} />;
   else
     body = (
-      <MainFrame path={route.path} overlayId={route.query.get("g")}>
+      <MainFrame path={route.path} overlayId={overlayId} overlay={overlayId && s.games.length ? <GameDetailSheet key={overlayId} id={overlayId} /> : null}>
         <PageTransition path={route.path}>
           <RoutePage route={route} framed />
         </PageTransition>

@@ -55,7 +55,7 @@ export function pageOf(route: Route): ReactNode {
     case "/service":
       return <ServicePage c={q.get("c")} game={q.get("game")} ask={q.get("ask")} />;
     case "/desk":
-      return <DeskPage />;
+      return <DeskPage c={q.get("c")} />;
     case "/deskpin":
       return <DeskPinPage />;
     default:

@@ -107,6 +107,8 @@ export interface AgentState {
   /** The main window holds a presence lease (its heartbeat runs). */
   leaseHeld: boolean;
   list: SupportConversation[] | null;
+  /** The error of the case list's read once it failed several times in a row; "" while it reads. */
+  listError: string;
   deadlines: ReadonlyMap<string, SupportDeadline>;
   sla: SlaSummary | null;
   fresh: ReadonlyMap<string, FreshMark>;

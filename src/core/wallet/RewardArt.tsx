@@ -1,3 +1,4 @@
+import { pictureSource } from "../net/media-path";
 import { Icon } from "../ui/Icon";
 import { cosmeticTypeIcon, presetTone } from "./coin-format";
 import type { LevelReward } from "./wallet-types";
@@ -18,7 +19,7 @@ export function RewardArt({ reward, size = 40 }: RewardArtProps) {
       </span>
     );
   }
-  const url = reward.media?.url;
+  const url = pictureSource(reward.media?.url);
   if (url) return <img className="reward-art" src={url} style={box} width={size} height={size} loading="lazy" draggable={false} alt="" />;
   return (
     <span className="reward-art" style={{ ...box, background: presetTone(reward.presetId) }} aria-hidden="true">

@@ -147,6 +147,23 @@ describe("wallet store: check-in", () => {
     expect(store.getSnapshot().wallet?.balance).toBe(65);
   });
 
+  it.each([
+    ["another user signed in", "@b:x"],
+    ["the user signed out", null],
+  ])("a check-in answer that lands after %s changes nothing and opens no dialog", async (_, next) => {
+    const { deps, calls } = scripted();
+    const store = createWalletStore(deps);
+    store.set({ userId: "@a:x", exp: exp() });
+    const checking = store.checkIn();
+    const switching = store.reload(next);
+    calls.checkIn![0]!.resolve(result({ levelUp: { from: 1, to: 2, rewards: [] } }));
+    await checking;
+    if (next) await answerAll(calls, 0, exp({ xp: 3, level: 1 }), wallet(3), list);
+    await switching;
+    expect(store.getSnapshot()).toMatchObject({ userId: next, levelUp: null, exp: next ? { xp: 3, level: 1 } : null });
+    expect(calls.exp).toHaveLength(next ? 1 : 0);
+  });
+
   it("a failed check-in changes nothing and passes the error on", async () => {
     const { deps, calls } = scripted();
     const store = createWalletStore(deps);

@@ -57,7 +57,10 @@ export function createWalletStore(deps: WalletDeps): WalletStore {
   }
 
   async function checkIn(): Promise<CheckInResult> {
+    const owner = state.userId;
     const result = await deps.postCheckIn();
+    // An answer for a user who has since signed out, or been replaced, is dropped.
+    if (state.userId !== owner) return result;
     generation++;
     const patch: Partial<WalletState> = { exp: result };
     const up = result.levelUp;
