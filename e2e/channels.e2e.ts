@@ -232,7 +232,8 @@ describeBrowser("channels page", () => {
     const id = decodeURIComponent(new URL(demo.url().replace("#", "")).searchParams.get("c") ?? "");
     expect(id).not.toBe("");
     await demo.getByText("来自 #曜岑大厅 的咨询").first().waitFor();
-    // The desk page is not in this build; the agent's own desk answer holds the case.
+    // The agent's desk lists the case on its next refresh.
+    await agent.getByText("来自 #曜岑大厅 的咨询").first().waitFor({ timeout: 20000 });
     const desk = await agent.evaluate(() => fetch("/api/support", { headers: { "X-Requested-With": "Quillmarsh" } }).then((r) => r.json()));
     expect(desk.conversations.map((c: { id: string }) => c.id)).toContain(id);
   });
