@@ -54,3 +54,15 @@ export async function signedIn(platform: Platform, username: string): Promise<Cl
   if (res.status !== 200) throw new Error(`sign-in of ${username} failed: ${res.status}`);
   return api;
 }
+
+/** The session cookie of a seeded account, for tests that send raw bodies themselves. */
+export async function sessionCookieOf(platform: Platform, username: string): Promise<string> {
+  const res = await platform.handle(
+    new Request("http://127.0.0.1/api/auth/login", {
+      method: "POST",
+      headers: { ...H, "Content-Type": "application/json" },
+      body: JSON.stringify({ username, password: PASSWORDS[username] }),
+    }),
+  );
+  return res.headers.get("Set-Cookie")!.split(";")[0]!;
+}

@@ -1,25 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { ChatMessage } from "../core/chat/message";
 import type { Channel } from "../core/notify";
+import { channel } from "../core/notify/notify-fixture";
 import { countLabel } from "../core/shell/format";
 import { compareByInitial, hallList, initialRules, joinedList, newestServerTime, pinyinInitial, rowEnd, selectedChannel, showsLetterBar, usedLetters } from "./channel-list";
 
-const ch = (id: string, name: string, over: Partial<Channel> = {}): Channel => ({
-  id,
-  roomId: `!${id}`,
-  name,
-  gameId: `g-${id}`,
-  gameName: name,
-  joined: true,
-  canJoin: false,
-  memberCount: null,
-  announcement: "",
-  announcementVersion: 0,
-  subtitle: "",
-  isGeneral: false,
-  muted: false,
-  ...over,
-});
+const ch = (id: string, name: string, over: Partial<Channel> = {}): Channel => channel(id, { roomId: `!${id}`, name, gameId: `g-${id}`, gameName: name, ...over });
 
 describe("initials", () => {
   it.each([

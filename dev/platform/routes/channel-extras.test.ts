@@ -1,19 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { createPlatform, type Platform } from "..";
 import { chatState } from "../chat";
-import { H, signedIn } from "../test-client";
+import { H, sessionCookieOf, signedIn } from "../test-client";
 import { mp4File, pngFile, ZIP_FILE } from "../test-files";
-
-async function cookieOf(p: Platform, username: string, password: string): Promise<string> {
-  const res = await p.handle(
-    new Request("http://127.0.0.1/api/auth/login", {
-      method: "POST",
-      headers: { ...H, "Content-Type": "application/json" },
-      body: JSON.stringify({ username, password }),
-    }),
-  );
-  return res.headers.get("Set-Cookie")!.split(";")[0]!;
-}
 
 async function upload(p: Platform, cookie: string, name: string, type: string, bytes: Uint8Array, channel = "ch-general") {
   const res = await p.handle(
@@ -59,8 +48,8 @@ describe("channel resources", () => {
 
   it("takes uploads from managers only, installation packages from staff only, and deletes once", async () => {
     const p = createPlatform();
-    const demoCookie = await cookieOf(p, "demo", "Demo@2027");
-    const modCookie = await cookieOf(p, "moderator", "Moderator@2027");
+    const demoCookie = await sessionCookieOf(p, "demo");
+    const modCookie = await sessionCookieOf(p, "moderator");
     expect((await upload(p, demoCookie, "a.png", "image/png", pngFile(4, 4))).status).toBe(403);
     const ok = await upload(p, modCookie, "a.png", "image/png", pngFile(4, 4));
     expect(ok.status).toBe(201);
@@ -79,7 +68,7 @@ describe("channel resources", () => {
     const p = createPlatform();
     // A player made owner of a channel may upload, but no packages.
     chatState(p.state).channels.get("ch-starfall")!.owner = "demo";
-    const demoCookie = await cookieOf(p, "demo", "Demo@2027");
+    const demoCookie = await sessionCookieOf(p, "demo");
     expect((await upload(p, demoCookie, "app.apk", "application/vnd.android.package-archive", ZIP_FILE, "ch-starfall")).status).toBe(403);
     expect((await upload(p, demoCookie, "a.png", "image/png", pngFile(4, 4), "ch-starfall")).status).toBe(201);
   });

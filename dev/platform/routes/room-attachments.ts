@@ -4,7 +4,7 @@ import { ATTACHMENT_TYPES, APK_MIME, MAX_ATTACHMENT_BYTES, MAX_NAME_CHARS, fileE
 import type { Route, RouteContext } from "../context";
 import type { Account } from "../state";
 import { fail, json, readBodyBounded } from "../http";
-import { attachmentRecord, mediaSettings, storeMedia, usedBytes } from "../media-store";
+import { attachmentRecord, mediaSettings, storeMedia, usedBytes, type StoredMedia } from "../media-store";
 import { contentType } from "../raw-body";
 import { requireRoomAccess } from "../room-access";
 import { sniff } from "../file-sniff";
@@ -36,14 +36,8 @@ function fileName(header: string | null): string | null {
   return name && name.length <= MAX_NAME_CHARS ? name : null;
 }
 
-export interface CheckedUpload {
-  name: string;
-  mime: string;
-  bytes: Uint8Array<ArrayBuffer>;
-  width: number | null;
-  height: number | null;
-  durationMs: number | null;
-}
+/** What an upload route stores: the checked name, type and bytes with what the bytes say of their size. */
+export type CheckedUpload = Pick<StoredMedia, "name" | "mime" | "bytes" | "width" | "height" | "durationMs">;
 
 /** Reads a raw upload and checks its type, name, size and bytes; a refusal comes back as the answer to send. */
 export async function readCheckedUpload(ctx: RouteContext, account: Account): Promise<CheckedUpload | Response> {
