@@ -4,7 +4,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from "react";
 import { AnimatePresence } from "motion/react";
 import type { ChatMessage } from "../core/chat/message";
-import { subscribeSync } from "../core/chat/sync";
 import { DisclosureStrip } from "../core/disclosure/DisclosureWidgets";
 import { GameIcon } from "../core/game";
 import { useStreams } from "../core/game/streams";
@@ -30,10 +29,8 @@ import { contactSupportFromChannel, serviceFallback } from "./contact-support";
 import { MemberSidebar, SearchResults } from "./MemberPanels";
 import { PollStrip, PollsPanel } from "./Polls";
 import { useChannelPolls } from "./use-channel-polls";
+import { useSeenMarking } from "./use-seen-marking";
 import "./messages-page.css";
-
-/** The open room is marked seen again this often. */
-export const SEEN_EVERY_MS = 4000;
 
 type Panel = "none" | "info" | "polls";
 
@@ -77,7 +74,6 @@ export function MessagesPage() {
   const [membersShown, setMembersShown] = useState(true);
   const [panel, setPanel] = useState<Panel>("none");
   const [infoTab, setInfoTab] = useState<InfoTab>("image");
-  const [newCount, setNewCount] = useState(0);
 
   const selected = selectedChannel(channels, selectedId);
   const game = (selected?.gameId && byId?.get(selected.gameId)) || null;
@@ -122,25 +118,7 @@ export function MessagesPage() {
   }, [say]);
 
   // Seen marking of the open room while it shows.
-  const roomId = selected?.roomId ?? null;
-  const { markSeen } = notify;
-  const unreadRef = useRef(notify.unread);
-  useEffect(() => {
-    unreadRef.current = notify.unread;
-  });
-  useEffect(() => {
-    if (!roomId || hidden) return;
-    setNewCount(unreadRef.current[roomId] ?? 0);
-    markSeen(roomId);
-    const timer = setInterval(() => markSeen(roomId), SEEN_EVERY_MS);
-    const off = subscribeSync((delta) => {
-      if (delta.rooms && Object.hasOwn(delta.rooms, roomId)) markSeen(roomId);
-    });
-    return () => {
-      clearInterval(timer);
-      off();
-    };
-  }, [roomId, hidden, markSeen]);
+  const newCount = useSeenMarking(selected?.roomId ?? null, hidden, notify.unread, notify.markSeen);
 
   if (!user) {
     return (
