@@ -184,7 +184,8 @@ export function MessagesPage() {
       <button
         type="button"
         className={`icon-btn${panel === "polls" ? " on" : ""}`}
-        aria-label="频道投票"
+        // The name holds the count the button shows.
+        aria-label={openPolls > 0 ? `频道投票 ${openPolls}` : "频道投票"}
         aria-pressed={panel === "polls"}
         title={panel === "polls" ? "收起投票" : "频道投票"}
         onClick={() => togglePanel("polls")}
@@ -208,7 +209,7 @@ export function MessagesPage() {
       <button
         type="button"
         className={`icon-btn members-btn${membersShown && panel === "none" ? " on" : ""}`}
-        aria-label="成员名单"
+        aria-label={(members?.total ?? 0) > 0 ? `成员名单 ${members!.total}` : "成员名单"}
         aria-pressed={membersShown && panel === "none"}
         title={membersShown && panel === "none" ? "隐藏成员名单" : "显示成员名单"}
         onClick={() => {
