@@ -43,6 +43,7 @@ const PASSWORDS: Record<string, string> = {
   vip: "Vip@2027",
   certified: "Certified@2027",
   moderator: "Moderator@2027",
+  streamer: "Streamer@2027",
   agent2: "Agent2@2027",
   supervisor: "Supervisor@2027",
 };
