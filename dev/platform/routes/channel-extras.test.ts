@@ -131,6 +131,11 @@ describe("channel polls", () => {
     expect(closed.body.poll).toMatchObject({ status: "closed", canVote: false, canClose: false });
     expect((await vote(["o1"])).status).toBe(409);
 
+    // A manager who is no member of a game's channel sees its polls but may not vote.
+    const elsewhere = (await moderator("POST", "/channels/ch-iron-legion/polls", body({ requestId: "r3" }))).body.poll;
+    expect(elsewhere.canVote).toBe(false);
+    expect((await moderator("PUT", `/channels/ch-iron-legion/polls/${elsewhere.id}/vote`, { optionIds: ["o1"] })).status).toBe(403);
+
     const later = (await moderator("POST", "/channels/ch-general/polls", body({ requestId: "r2" }))).body.poll;
     now += 60 * 60_000;
     const seen = (await demo("GET", "/channels/ch-general/polls?limit=20")).body.polls.find((x: { id: string }) => x.id === later.id);
