@@ -34,8 +34,8 @@ describeBrowser("route pages", () => {
     await expect.poll(() => new Set(chunks).size, { timeout: 6000 }).toBe(12);
     for (const to of ["直播", "排行榜", "消息", "会员"]) {
       await page.getByRole("complementary", { name: "主导航" }).getByRole("link", { name: to }).click();
-      const built = to === "直播" || to === "排行榜" || to === "会员";
-      await (built ? page.getByTestId("page-area").getByRole("heading", { name: to, level: 1 }) : page.getByText(`「${to}」还没上线`)).waitFor();
+      if (to === "消息") await page.getByRole("navigation", { name: "频道" }).waitFor();
+      else await page.getByTestId("page-area").getByRole("heading", { name: to, level: 1 }).waitFor();
     }
     expect(chunks.length).toBe(12);
     expect(chunks).not.toContain("MiniPage");

@@ -30,6 +30,8 @@ const title = (text: string, presetId: string, rewardKey?: string, requiredTier?
 });
 const badge = (rewardKey: string, text: string, presetId: string) => ({ rewardKey, title: text, presetId });
 
+import { CHANNEL_SEED_ACCOUNTS } from "./channel-seed-accounts";
+
 export const SERVER_NAME = "yaocen.demo";
 
 export const seedAccounts: SeedAccount[] = [
@@ -142,6 +144,7 @@ export const seedAccounts: SeedAccount[] = [
     follows: ["starfall", "jade-sword", "moon-tavern"],
   },
   ...deskSeedAccounts,
+  ...CHANNEL_SEED_ACCOUNTS,
 ];
 
 export interface SeedGame {

@@ -7,6 +7,11 @@ import { routes as catalog } from "./catalog";
 import { routes as channelDirectory } from "./channel-directory";
 import { routes as channelModeration } from "./channel-moderation";
 import { routes as channelRedpackets } from "./channel-redpackets";
+import { routes as channelPins } from "./channel-pins";
+import { routes as channelResources } from "./channel-resources";
+import { routes as channelPolls } from "./channel-polls";
+import { routes as channelSupport } from "./channel-support";
+import { routes as announcementCalendar } from "./announcement-calendar";
 import { routes as channels } from "./channels";
 import { routes as client } from "./client";
 import { routes as compensationIssues } from "./compensation-issues";
@@ -81,7 +86,9 @@ export const routeGroups: Record<string, Route[]> = {
   sync,
   workspace,
   search,
-  channels: [...channels, ...channelRedpackets],
+  channels: [...channels, ...channelRedpackets, ...channelPins, ...channelResources, ...channelPolls, ...channelSupport],
+  "channel-pins": channelPins,
+  "announcement-calendar": announcementCalendar,
   stickers,
   "channel-directory": channelDirectory,
   catalog,
