@@ -1,41 +1,17 @@
 // The pinned desk window through the desktop host's Chromium adapter: the
 // main window's agent context opens it, and it answers and folds on its own.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterEach, expect, it } from "vitest";
-import { startDesktop, type Desktop } from "../dev/desktop-host";
-import type { ShellWindow } from "../host/shell/port";
-import { findChromium } from "./chromium";
-import { CHANGELOG_SEEN_SCRIPT, describeBrowser } from "./harness";
-
-let open: Desktop[] = [];
-let folders: string[] = [];
-afterEach(async () => {
-  for (const d of open) await d.close().catch(() => {});
-  for (const f of folders) rmSync(f, { recursive: true, force: true });
-  open = [];
-  folders = [];
-});
-
-async function until<T>(probe: () => T | Promise<T>, what: string, timeout = 20_000): Promise<T> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await Promise.resolve().then(probe).catch(() => null);
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
+import { expect, it } from "vitest";
+import type { Desktop } from "../dev/desktop-host";
+import { describeBrowser } from "./harness";
+import { desktopJourneys, mainPage, until } from "./desktop-harness";
 
 describeBrowser("the pinned desk window", () => {
+  const { desktop, tempFolder } = desktopJourneys();
+
   it("opens for an available agent, shows the cases, answers inline, folds to its bar and back, and sends the desk to the case", async () => {
-    const appData = mkdtempSync(join(tmpdir(), "yc-deskpin-"));
-    folders.push(appData);
-    const d = await startDesktop({ executablePath: findChromium()!, headless: true, log: () => {}, initScript: CHANGELOG_SEEN_SCRIPT, appData });
-    open.push(d);
-    const main: Page = await d.shell.pageOf(d.host.ctx.state.mainWin as ShellWindow);
+    const d = await desktop({ appData: tempFolder() });
+    const main: Page = await mainPage(d);
     const dialog = main.getByRole("dialog");
     await dialog.getByLabel("用户名").fill("agent");
     await dialog.getByLabel("密码", { exact: true }).fill("Agent@2027");

@@ -1,7 +1,7 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, expect, it } from "vitest";
 import { describeBrowser, expectSignedIn, journeySetup, signOutFromMenu } from "./harness";
+import { seriousViolations } from "./axe";
 
 // The rankings page and the live page against the demo platform.
 describeBrowser("rankings and live streams", () => {
@@ -21,23 +21,6 @@ describeBrowser("rankings and live streams", () => {
     const page = await context.newPage();
     await page.setViewportSize({ width: 1360, height: 900 });
     return page;
-  }
-
-  /** Serious and critical findings of the checker, in both themes. */
-  async function seriousViolations(page: Page, scope: string): Promise<string[]> {
-    const bad: string[] = [];
-    for (const theme of ["dark", "light"]) {
-      await page.evaluate((t) => {
-        document.documentElement.classList.remove("dark", "light");
-        document.documentElement.classList.add(t);
-      }, theme);
-      const results = await new AxeBuilder({ page }).include(scope).analyze();
-      for (const v of results.violations) {
-        if (v.impact === "serious" || v.impact === "critical") bad.push(`${theme} ${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-      }
-    }
-    await page.evaluate(() => document.documentElement.classList.replace("light", "dark"));
-    return bad;
   }
 
   interface GameRow {

@@ -1,7 +1,7 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContext, Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { USED_CDK_CODE } from "../dev/platform/account/rewards";
+import { seriousViolations } from "./axe";
 import { describeBrowser, expectSignedIn, journeySetup } from "./harness";
 
 describeBrowser("the own page", () => {
@@ -81,17 +81,7 @@ describeBrowser("the own page", () => {
     for (const tab of ["总览", "我的装扮", "邀请好友"]) {
       await page.getByRole("tab", { name: tab }).click();
       await page.waitForTimeout(300);
-      for (const theme of ["dark", "light"]) {
-        await page.evaluate((t) => {
-          document.documentElement.classList.remove("dark", "light");
-          document.documentElement.classList.add(t);
-        }, theme);
-        const results = await new AxeBuilder({ page }).include(".me-page").analyze();
-        const bad = results.violations
-          .filter((v) => v.impact === "serious" || v.impact === "critical")
-          .map((v) => `${tab} ${theme} ${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-        expect(bad).toEqual([]);
-      }
+      expect(await seriousViolations(page, ".me-page", tab)).toEqual([]);
     }
     await context.close();
   });

@@ -34,8 +34,8 @@ describeBrowser("route pages", () => {
     await expect.poll(() => new Set(chunks).size, { timeout: 6000 }).toBe(12);
     for (const to of ["直播", "排行榜", "消息", "会员"]) {
       await page.getByRole("complementary", { name: "主导航" }).getByRole("link", { name: to }).click();
-      const built = to === "直播" || to === "排行榜";
-      await (built ? page.getByTestId("page-area").getByRole("heading", { name: to, level: 1 }) : page.getByText(`「${to}」还没上线`)).waitFor();
+      if (to === "消息") await page.getByRole("navigation", { name: "频道" }).waitFor();
+      else await page.getByTestId("page-area").getByRole("heading", { name: to, level: 1 }).waitFor();
     }
     expect(chunks.length).toBe(12);
     expect(chunks).not.toContain("MiniPage");
@@ -57,28 +57,27 @@ describeBrowser("route pages", () => {
     const seen = page.evaluate(
       () =>
         new Promise<number>((resolve) => {
-          const title = (p: Element) => p.querySelector(".empty-title")?.textContent;
-          const start = title(document.querySelector(".frame-view .page")!);
+          const start = document.querySelector(".frame-view > .page");
           const look = () => {
             const pages = [...document.querySelectorAll<HTMLElement>(".frame-view > .page:not(.page-exit)")];
-            const next = pages.find((p) => title(p) && title(p) !== start);
+            const next = pages.find((p) => p !== start);
             if (next) resolve(Number(getComputedStyle(next).opacity));
             else requestAnimationFrame(look);
           };
           requestAnimationFrame(look);
         }),
     );
-    await page.getByRole("complementary", { name: "主导航" }).getByRole("link", { name: to }).click();
+    await page.getByRole("complementary", { name: "主导航" }).locator(".side-nav").getByRole("link", { name: to }).click();
     return seen;
   }
 
   it("pages fade in, except under reduced motion", async () => {
     for (const motion of ["no-preference", "reduce"] as const) {
       const { context, page } = await signedIn({ reducedMotion: motion });
-      await page.goto(env.app.url + "#/messages");
-      await page.getByText("「消息」还没上线").waitFor();
+      await page.goto(env.app.url + "#/live");
+      await page.locator(".frame-view > .page").first().waitFor();
       await page.waitForTimeout(3500);
-      const opacity = await enteringOpacity(page, "会员");
+      const opacity = await enteringOpacity(page, "排行榜");
       if (motion === "reduce") expect(opacity).toBe(1);
       else expect(opacity).toBeLessThan(1);
       await context.close();

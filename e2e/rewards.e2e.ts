@@ -1,7 +1,7 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContext, Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { raffleSettings, raffleStore } from "../dev/platform/account/raffles";
+import { seriousViolations } from "./axe";
 import { describeBrowser, expectSignedIn, journeySetup } from "./harness";
 
 describeBrowser("payouts and raffles", () => {
@@ -72,17 +72,7 @@ describeBrowser("payouts and raffles", () => {
       await page.goto(env.app.url + hash);
       await expectSignedIn(page, "小岑");
       await page.locator(".payout-issue, .payout-case, .raffle-card").first().waitFor();
-      for (const theme of ["dark", "light"]) {
-        await page.evaluate((t) => {
-          document.documentElement.classList.remove("dark", "light");
-          document.documentElement.classList.add(t);
-        }, theme);
-        const results = await new AxeBuilder({ page }).include(".payouts-page, .raffles-page").analyze();
-        const bad = results.violations
-          .filter((v) => v.impact === "serious" || v.impact === "critical")
-          .map((v) => `${hash} ${theme} ${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-        expect(bad).toEqual([]);
-      }
+      expect(await seriousViolations(page, ".payouts-page, .raffles-page", hash)).toEqual([]);
     }
     await context.close();
   });

@@ -1,6 +1,6 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
+import { seriousViolations } from "./axe";
 import { describeBrowser, expectSignedIn, journeySetup } from "./harness";
 
 describeBrowser("the settings page in a plain browser", () => {
@@ -63,17 +63,7 @@ describeBrowser("the settings page in a plain browser", () => {
 
   it("has no serious or critical violation in either theme", async () => {
     const page = await settings({ bypassCSP: true });
-    for (const theme of ["dark", "light"]) {
-      await page.evaluate((t) => {
-        document.documentElement.classList.remove("dark", "light");
-        document.documentElement.classList.add(t);
-      }, theme);
-      const results = await new AxeBuilder({ page }).include(".settings-page").analyze();
-      const bad = results.violations
-        .filter((v) => v.impact === "serious" || v.impact === "critical")
-        .map((v) => `${theme} ${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-      expect(bad).toEqual([]);
-    }
+    expect(await seriousViolations(page, ".settings-page")).toEqual([]);
     await page.context().close();
   });
 });

@@ -14,7 +14,7 @@ export function seedChat(state: PlatformState): ChatState {
   });
   const general = addChannel(
     chat,
-    channel({ ...seedGeneralChannel, roomId: channelRoomId("general"), gameId: null, gameName: "曜岑游戏", announcementVersion: 1, isGeneral: true }),
+    channel({ ...seedGeneralChannel, roomId: channelRoomId("general"), gameId: null, gameName: "曜岑游戏", announcementVersion: 3, isGeneral: true }),
   );
   for (const g of state.games) {
     addChannel(chat, channel({ id: `ch-${g.id}`, roomId: channelRoomId(g.id), name: g.name, gameId: g.id, gameName: g.name, subtitle: g.tagline, isGeneral: false }));

@@ -3,9 +3,10 @@
 // derived from the rooms' messages, the followed games' feed, and presence.
 import { chatState, isMember, type Channel, type StoredMessage } from "./chat";
 import type { ChatState } from "./chat-store";
-import { giftStore } from "./gift-packs";
+import { feedPostsOf } from "./feed-posts";
+import { giftStore, packView } from "./gift-packs";
 import { HttpError } from "./http";
-import type { Account, PlatformState } from "./state";
+import { DAY_MS, type Account, type PlatformState } from "./state";
 
 interface NotifyStore {
   /** Username → muted channel ids. */
@@ -129,31 +130,48 @@ interface FeedItem {
   title: string;
   at: string;
   unread: boolean;
+  [field: string]: unknown;
 }
 
 const feedKey = (kind: string, id: string) => `${kind}|${id}`;
 
+/** Gift items a feed entry carries; giftCount counts them all. */
+export const FEED_GIFT_ITEMS = 4;
+const FEED_POST_ITEMS = 4;
+
 export function gameFeed(state: PlatformState, account: Account) {
   const now = state.now();
   const read = notifyStore(state).feedReads.get(account.username);
-  const packs = giftStore(state).packs;
-  const item = (kind: string, id: string, title: string, at: number): FeedItem => ({
+  const store = giftStore(state);
+  const item = (kind: string, id: string, title: string, at: number, fields: Record<string, unknown> = {}): FeedItem => ({
     kind,
     id,
     title,
     at: new Date(at).toISOString(),
     unread: !read?.has(feedKey(kind, id)),
+    ...fields,
   });
   const games = state.games
     .filter((g) => account.follows.has(g.id) || account.reservations.has(g.id))
     .map((g) => {
-      const gifts = packs
-        .filter((p) => p.gameId === g.id && (p.startsAt === undefined || p.startsAt <= now) && (p.endsAt === undefined || p.endsAt > now))
-        .map((p) => item("gift", p.id, p.title, p.startsAt ?? state.startedAt));
+      const inWindow = store.packs.filter((p) => p.gameId === g.id && (p.startsAt === undefined || p.startsAt <= now) && (p.endsAt === undefined || p.endsAt > now));
+      const gifts = inWindow.slice(0, FEED_GIFT_ITEMS).map((p) => {
+        const view = packView(store, p, account);
+        return item("gift", p.id, p.title, p.startsAt ?? state.startedAt, { content: view.content, claimed: view.claimed, code: view.code });
+      });
+      const posts = feedPostsOf(g.id).map((p) => {
+        const publishedAt = state.startedAt - p.daysAgo * DAY_MS;
+        return item("post", p.id, p.title, publishedAt, { postKind: p.kind, publishedAt: new Date(publishedAt).toISOString() });
+      });
+      const news = posts.filter((p) => p.postKind !== "maintenance").slice(0, FEED_POST_ITEMS);
       const opensAt = g.openingMinutes !== undefined ? state.startedAt + g.openingMinutes * 60_000 : undefined;
-      const notices = opensAt !== undefined && opensAt > now ? [item("opening", `open-${g.id}-${opensAt}`, `${g.serverName ?? "新服"} 即将开服`, opensAt)] : [];
-      const all = [...gifts, ...notices];
-      return { gameId: g.id, unreadCount: all.filter((i) => i.unread).length, gifts, news: [] as FeedItem[], notices };
+      const openings =
+        opensAt !== undefined && opensAt > now
+          ? [item("opening", `open-${g.id}-${opensAt}`, `${g.serverName ?? "新服"} 即将开服`, opensAt, { openingKind: /测试/.test(g.serverName ?? "") ? "test" : "server", opensAt: new Date(opensAt).toISOString() })]
+          : [];
+      const notices = [...posts.filter((p) => p.postKind === "maintenance").slice(0, 1), ...openings];
+      const all = [...gifts, ...news, ...notices];
+      return { gameId: g.id, unreadCount: all.filter((i) => i.unread).length, giftCount: inWindow.length, gifts, news, notices };
     });
   return { games, unreadTotal: games.reduce((n, g) => n + g.unreadCount, 0) };
 }

@@ -30,6 +30,8 @@ const title = (text: string, presetId: string, rewardKey?: string, requiredTier?
 });
 const badge = (rewardKey: string, text: string, presetId: string) => ({ rewardKey, title: text, presetId });
 
+import { CHANNEL_SEED_ACCOUNTS } from "./channel-seed-accounts";
+
 export const SERVER_NAME = "yaocen.demo";
 
 export const seedAccounts: SeedAccount[] = [
@@ -142,6 +144,7 @@ export const seedAccounts: SeedAccount[] = [
     follows: ["starfall", "jade-sword", "moon-tavern"],
   },
   ...deskSeedAccounts,
+  ...CHANNEL_SEED_ACCOUNTS,
 ];
 
 export interface SeedGame {
@@ -176,7 +179,7 @@ export const seedGames: SeedGame[] = [
   { id: "dragon-gate", name: "龙门客栈", category: "武侠", tagline: "客栈之中，风云际会", description: "经营客栈、结交侠客的武侠养成游戏。", lifecycle: "live", accent: "#e2483d", followers: 15300, reservations: 0, members: 8800, online: 1600, rating: 4.4, ratings: 2890, tags: ["经营", "国风"], publishedDays: -365 },
   { id: "pixel-racer", name: "像素飞车", category: "竞速", tagline: "复古像素，极速漂移", description: "像素风格竞速，改装赛车、挑战全球榜。", lifecycle: "live", accent: "#ff6b9a", followers: 5200, reservations: 0, members: 2100, online: 260, rating: 4.0, ratings: 430, tags: ["竞速", "像素"], publishedDays: -20 },
   { id: "deep-sea", name: "深海回响", category: "冒险", tagline: "潜入未知的海沟", description: "解谜冒险，驾驶潜艇探索深海文明。", lifecycle: "live", accent: "#2fb5d4", followers: 6900, reservations: 0, members: 2600, online: 300, rating: 4.7, ratings: 640, tags: ["解谜", "单机"], publishedDays: -150 },
-  { id: "sky-arena", name: "天穹竞技场", category: "竞技", tagline: "五人组队，决胜天穹", description: "多人在线竞技，英雄对战与排位赛。", lifecycle: "live", accent: "#ff7a4d", followers: 31200, reservations: 0, members: 17800, online: 5200, rating: 4.2, ratings: 8800, tags: ["竞技", "团队"], publishedDays: -900, openingMinutes: 90, serverName: "天穹九区" },
+  { id: "sky-arena", name: "天穹竞技场", category: "竞技", tagline: "五人组队，决胜天穹", description: "多人在线竞技，英雄对战与排位赛。", lifecycle: "live", accent: "#ff7a4d", followers: 31200, reservations: 0, members: 17800, online: 5200, rating: 4.2, ratings: 8800, tags: ["竞技", "团队", "PVP"], publishedDays: -900, openingMinutes: 90, serverName: "天穹九区" },
   { id: "void-tide", name: "虚空潮汐", category: "角色扮演", tagline: "潮汐之下，虚空苏醒", description: "科幻角色扮演，即将开启首发测试。", lifecycle: "upcoming", accent: "#7b61ff", followers: 0, reservations: 22100, members: 1200, online: 0, rating: null, ratings: 0, tags: ["科幻", "首发"], launchDays: 14 },
   { id: "bamboo-tale", name: "竹林物语", category: "模拟经营", tagline: "在竹林里开一家小店", description: "治愈系经营游戏，预约开放中。", lifecycle: "upcoming", accent: "#6fcf5b", followers: 0, reservations: 8400, members: 500, online: 0, rating: null, ratings: 0, tags: ["治愈", "经营"], launchDays: 30 },
   { id: "rune-hunter", name: "符文猎人", category: "动作", tagline: "刻下符文，狩猎巨兽", description: "动作狩猎，打造符文武器挑战巨兽。", lifecycle: "upcoming", accent: "#d4a72f", followers: 0, reservations: 13900, members: 800, online: 0, rating: null, ratings: 0, tags: ["动作", "狩猎"], launchDays: 6, openingMinutes: 3 * 1440, serverName: "先锋测试服" },

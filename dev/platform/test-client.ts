@@ -43,6 +43,7 @@ const PASSWORDS: Record<string, string> = {
   vip: "Vip@2027",
   certified: "Certified@2027",
   moderator: "Moderator@2027",
+  streamer: "Streamer@2027",
   agent2: "Agent2@2027",
   supervisor: "Supervisor@2027",
 };
@@ -53,4 +54,16 @@ export async function signedIn(platform: Platform, username: string): Promise<Cl
   const res = await api("POST", "/auth/login", { username, password: PASSWORDS[username] });
   if (res.status !== 200) throw new Error(`sign-in of ${username} failed: ${res.status}`);
   return api;
+}
+
+/** The session cookie of a seeded account, for tests that send raw bodies themselves. */
+export async function sessionCookieOf(platform: Platform, username: string): Promise<string> {
+  const res = await platform.handle(
+    new Request("http://127.0.0.1/api/auth/login", {
+      method: "POST",
+      headers: { ...H, "Content-Type": "application/json" },
+      body: JSON.stringify({ username, password: PASSWORDS[username] }),
+    }),
+  );
+  return res.headers.get("Set-Cookie")!.split(";")[0]!;
 }

@@ -26,6 +26,11 @@ const channelId = params.get("channel") ?? "ch-general";
 const roomId = params.get("room") ?? "";
 
 function Panel({ user }: { user: SessionUser }) {
+  // The benchmark switches rooms in place, as the channels page does.
+  const [at, setAt] = useState({ channelId, roomId });
+  useEffect(() => {
+    (window as unknown as { chatHarnessSwitch?: (c: string, r: string) => void }).chatHarnessSwitch = (c, r) => setAt({ channelId: c, roomId: r });
+  }, []);
   const [members, setMembers] = useState<MemberList | null>(null);
   useEffect(() => {
     let live = true;
@@ -52,8 +57,8 @@ function Panel({ user }: { user: SessionUser }) {
   const memberNames = useMemo(() => (members?.members ?? []).map((m) => m.displayName), [members]);
   return (
     <ChatView
-      key={channelId}
-      channel={{ id: channelId, name: params.get("name") ?? "曜岑大厅", roomId, joined: params.get("locked") !== "1", announcement: "欢迎来聊" }}
+      key={at.channelId}
+      channel={{ id: at.channelId, name: params.get("name") ?? "曜岑大厅", roomId: at.roomId, joined: params.get("locked") !== "1", announcement: "欢迎来聊" }}
       me={user}
       social={params.get("social") === "1"}
       newCount={Number(params.get("new") ?? 0)}

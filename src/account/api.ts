@@ -43,3 +43,32 @@ export const redeemCdk = (requestId: string, code: string) =>
 export const readReferrals = () => apiRequest<unknown>("GET", apiPath(["referrals"]));
 export const claimReferralReward = (campaignId: string) =>
   apiRequest<{ awardedCoins?: unknown; pendingCount?: unknown }>("POST", apiPath(["referrals", "rewards", "claim"]), { campaignId });
+
+export const readBindingList = () => apiRequest<unknown>("GET", apiPath(["player-relationships", "bindings"], { limit: 100, offset: 0 }));
+export const submitOwnershipCall = (body: { gameId: string; gameAccount: string; contact: string; requestId: string }) =>
+  apiRequest<unknown>("POST", apiPath(["player-relationships", "bindings"]), body);
+export const readMembership = () => apiRequest<unknown>("GET", apiPath(["player-care", "membership"], { limit: 20, offset: 0 }));
+export const submitMembershipCall = (body: { gameId: string; wechat: string; requestId: string }) =>
+  apiRequest<unknown>("POST", apiPath(["player-care", "membership"]), body);
+
+// ---- The account market
+import type { BrowseAnswer, Listing, MineAnswer, Trade, TradeEvent } from "./market";
+
+export const readMarketPage = (offset: number, gameId: string) =>
+  apiRequest<BrowseAnswer>("GET", apiPath(["account-marketplace"], { limit: 20, offset, gameId: gameId || undefined }));
+
+export const readMarketMine = () => apiRequest<MineAnswer>("GET", apiPath(["account-marketplace", "mine"], { limit: 50 }));
+
+export const readTrade = (id: string) => apiRequest<{ trade: Trade; events?: TradeEvent[] }>("GET", apiPath(["account-marketplace", "trades", id]));
+
+/** The write paths of the market; every id is one encoded segment. */
+export const marketPaths = {
+  sellRequests: () => apiPath(["account-marketplace", "sell-requests"]),
+  purchase: (listingId: string) => apiPath(["account-marketplace", "listings", listingId, "purchase"]),
+  withdraw: (listingId: string) => apiPath(["account-marketplace", "listings", listingId, "withdraw"]),
+  tradeSupport: (tradeId: string) => apiPath(["account-marketplace", "trades", tradeId, "support"]),
+  tradeActions: (tradeId: string) => apiPath(["account-marketplace", "trades", tradeId, "actions"]),
+};
+
+/** One listing as it stands now: a listed one, or one of the player's own. */
+export const readListing = (id: string) => apiRequest<{ listing: Listing }>("GET", apiPath(["account-marketplace", "listings", id]));

@@ -1,6 +1,6 @@
 // The payouts page's records and texts: one issue as the server answers it,
 // checked field by field, its date and its copy text.
-import type { CompensationWeek } from "../core/disclosure/disclosure-types";
+import type { CompensationIssue, CompensationWeek } from "../core/disclosure/disclosure-types";
 import { formatYuanShort } from "../core/disclosure/money";
 
 export interface CaseImage {
@@ -18,14 +18,8 @@ export interface CompensationCase {
   images: CaseImage[];
 }
 
-export interface CompensationIssueDetail {
-  id: string;
-  number: number;
-  title: string;
-  summary: string | null;
-  issueDate: string;
-  caseCount: number;
-  totalAmountMinor: number;
+/** One issue as its own page reads it: the list's record with its cases. */
+export interface CompensationIssueDetail extends Omit<CompensationIssue, "coverUrl"> {
   cases: CompensationCase[];
 }
 

@@ -1,7 +1,8 @@
 import type { RouteQuery } from "../core/route/router";
-import { PendingPage } from "../core/ui/PendingPage";
+import { LibraryBrowser } from "./library/LibraryBrowser";
+import { MyGamesFeed } from "./library/MyGamesFeed";
 
-/** The game library: its stand-in until the library is built. */
-export function LibraryPage(_props: { query: RouteQuery }) {
-  return <PendingPage name="全部游戏" icon="library" />;
+/** The game library: all games with their filters, or the player's own games feed under "mine=1". */
+export function LibraryPage({ query }: { query: RouteQuery }) {
+  return query.get("mine") === "1" ? <MyGamesFeed /> : <LibraryBrowser query={query} />;
 }

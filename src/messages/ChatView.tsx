@@ -103,6 +103,8 @@ export interface ChatViewProps {
   emptyTitle?: string;
   emptyHint?: string;
   composer?: Partial<Pick<ComposerProps, "placeholder" | "lockedText" | "hint" | "edit" | "onText">>;
+  /** Told the room's list whenever it changes (the channels page reads its newest server time). */
+  onMessages?: (list: readonly ChatMessage[] | null) => void;
 }
 
 const STAFF_WHO_MENTION_ALL = new Set(["agent", "admin", "system_admin"]);
@@ -169,6 +171,8 @@ export function ChatView(props: ChatViewProps) {
   const say = useCallback((text: string) => app?.say(text), [app]);
   const roomId = channel.roomId || null;
   const [list, setList] = useRoomMessages(roomId);
+  const onMessages = props.onMessages;
+  useEffect(() => onMessages?.(list), [onMessages, list]);
   const cleared = useClearedChatTime(social ? me.userId : null, channel.id);
   const visible = useMemo(() => (list ? visibleMessages(list, cleared, me.userId) : null), [list, cleared, me.userId]);
 

@@ -64,3 +64,27 @@ export function getStickers(): Promise<StickerList> {
 export async function deleteStickerRequest(id: string): Promise<void> {
   await apiRequest("DELETE", apiPath(["stickers", id]));
 }
+
+// ---- The channels page
+
+export interface ChannelPins {
+  channelIds: string[];
+  version: number;
+}
+
+export function getChannelPins(): Promise<ChannelPins> {
+  return apiRequest<ChannelPins>("GET", "/channel-pins");
+}
+
+export function putChannelPin(channelId: string, pinned: boolean, expectedVersion: number): Promise<ChannelPins> {
+  return apiRequest<ChannelPins>("PUT", apiPath(["channels", channelId, "pin"]), { pinned, expectedVersion });
+}
+
+export interface ContactSupportAnswer {
+  conversationId: string;
+  notice?: string;
+}
+
+export function postContactSupport(channelId: string, agentId: string): Promise<ContactSupportAnswer> {
+  return apiRequest<ContactSupportAnswer>("POST", apiPath(["channels", channelId, "contact-support"]), { agentId });
+}

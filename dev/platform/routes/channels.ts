@@ -7,6 +7,8 @@ import { requireUser } from "../session";
 import { requireChannelActor } from "../channel-access";
 import { equippedCosmetics } from "../account/cosmetics";
 import type { Account, PlatformState } from "../state";
+import { acceptsSupport } from "../channel-extras";
+import { profileOf } from "../support/desk";
 
 /** Most messages one interactions question may name. */
 const MAX_INTERACTION_IDS = 100;
@@ -25,10 +27,11 @@ function memberView(state: PlatformState, channel: Channel, a: Account, online: 
     staffBadge: staffBadge(a) ?? null,
     role: a.role,
     online,
-    onShift: support && online,
+    // The support profile's shift, so an agent on shift shows as such while signed out.
+    onShift: support && (profileOf(state, a)?.onShift ?? online),
     shift: null,
     isSupport: support,
-    acceptingSupport: support && online,
+    acceptingSupport: acceptsSupport(state, a),
     pinned: channel.owner === a.username,
   };
 }

@@ -235,7 +235,7 @@ describe("demo platform: channel mutes and bans", () => {
 
 describe("demo platform: game-account bindings", () => {
   it("keeps a pending binding, answers a repeated request id with the first answer and a reused one with 409", async () => {
-    const api = await signedIn(createPlatform(), "demo");
+    const api = await signedIn(createPlatform(), "friend");
     expect((await api("GET", "/player-relationships/bindings?limit=100&offset=0")).body.bindings).toEqual([]);
     const body = { gameId: "starfall", gameAccount: " 星落-小岑 ", requestId: "r-1" };
     const first = await api("POST", "/player-relationships/bindings", body);

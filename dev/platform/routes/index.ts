@@ -1,4 +1,5 @@
 import type { Route } from "../context";
+import { routes as accountMarketplace } from "./account-marketplace";
 import { routes as assets } from "./assets";
 import { routes as auth } from "./auth";
 import { routes as avatars } from "./avatars";
@@ -6,6 +7,11 @@ import { routes as catalog } from "./catalog";
 import { routes as channelDirectory } from "./channel-directory";
 import { routes as channelModeration } from "./channel-moderation";
 import { routes as channelRedpackets } from "./channel-redpackets";
+import { routes as channelPins } from "./channel-pins";
+import { routes as channelResources } from "./channel-resources";
+import { routes as channelPolls } from "./channel-polls";
+import { routes as channelSupport } from "./channel-support";
+import { routes as announcementCalendar } from "./announcement-calendar";
 import { routes as channels } from "./channels";
 import { routes as client } from "./client";
 import { routes as compensationIssues } from "./compensation-issues";
@@ -14,6 +20,7 @@ import { routes as experience } from "./experience";
 import { routes as gameReservations } from "./game-reservations";
 import { routes as games } from "./games";
 import { routes as gamePosts } from "./game-posts";
+import { routes as gamePostBody } from "./game-post-body";
 import { routes as gameRatings } from "./game-ratings";
 import { routes as calendar } from "./calendar";
 import { routes as giftPacks } from "./gift-packs";
@@ -41,6 +48,7 @@ import { routes as support } from "./support";
 import { routes as supportCases } from "./support-cases";
 import { routes as supportDesk } from "./support-desk";
 import { routes as playerCare } from "./player-care";
+import { routes as playerCareMembership } from "./player-care-membership";
 import { routes as sync } from "./sync";
 import { routes as walletGrants } from "./wallet-grants";
 import { routes as workspace } from "./workspace";
@@ -50,7 +58,7 @@ export const routeGroups: Record<string, Route[]> = {
   auth,
   client,
   me,
-  games: [...games, ...gamePosts, ...gameRatings],
+  games: [...games, ...gamePosts, ...gamePostBody, ...gameRatings],
   calendar,
   "player-games": playerGames,
   "game-reservations": gameReservations,
@@ -67,7 +75,7 @@ export const routeGroups: Record<string, Route[]> = {
   referrals: referralRoutes,
   "player-cosmetics": playerCosmetics,
   support: [...support, ...supportCases, ...supportDesk],
-  "player-care": playerCare,
+  "player-care": [...playerCare, ...playerCareMembership],
   "wallet-grants": walletGrants,
   disclosures,
   "punishment-announcements": punishmentAnnouncements,
@@ -78,7 +86,9 @@ export const routeGroups: Record<string, Route[]> = {
   sync,
   workspace,
   search,
-  channels: [...channels, ...channelRedpackets],
+  channels: [...channels, ...channelRedpackets, ...channelPins, ...channelResources, ...channelPolls, ...channelSupport],
+  "channel-pins": channelPins,
+  "announcement-calendar": announcementCalendar,
   stickers,
   "channel-directory": channelDirectory,
   catalog,
@@ -87,4 +97,5 @@ export const routeGroups: Record<string, Route[]> = {
   streams,
   "player-follows": playerFollows,
   rankings,
+  "account-marketplace": accountMarketplace,
 };

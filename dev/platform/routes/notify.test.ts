@@ -81,14 +81,19 @@ describe("demo platform: support, presence and the game feed", () => {
     expect(feed.games.map((g: { gameId: string }) => g.gameId)).toEqual(["starfall", "jade-sword", "cloud-farm", "void-tide"]);
     const starfall = feed.games[0];
     expect(starfall.gifts.map((i: { id: string }) => i.id)).toEqual(["starfall-rookie"]);
-    expect(starfall.unreadCount).toBe(2);
+    expect(starfall.giftCount).toBe(1);
+    expect(starfall.gifts[0]).toMatchObject({ kind: "gift", content: "星辉石 x200、经验药水 x5", claimed: false, code: null, unread: true });
+    expect(starfall.news.map((i: { postKind: string }) => i.postKind)).toEqual(["announcement", "update", "event", "announcement"]);
+    expect(starfall.notices.map((i: { kind: string }) => i.kind)).toEqual(["post", "opening"]);
+    expect(starfall.notices[1]).toMatchObject({ openingKind: "server", opensAt: expect.any(String) });
+    expect(starfall.unreadCount).toBe(7);
     const total = feed.unreadTotal;
 
     const afterGame = (await demo("POST", "/me/game-feed/read", { gameId: "starfall" })).body;
     expect(afterGame.games[0].unreadCount).toBe(0);
-    expect(afterGame.unreadTotal).toBe(total - 2);
+    expect(afterGame.unreadTotal).toBe(total - 7);
     const afterItem = (await demo("POST", "/me/game-feed/read", { items: [{ kind: "gift", id: "jade-welcome" }] })).body;
-    expect(afterItem.unreadTotal).toBe(total - 3);
+    expect(afterItem.unreadTotal).toBe(total - 8);
     expect((await demo("POST", "/me/game-feed/read", { gameId: "iron-legion" })).status).toBe(404);
     expect((await demo("POST", "/me/game-feed/read", {})).status).toBe(400);
   });

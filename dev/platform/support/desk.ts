@@ -154,11 +154,16 @@ export function assign(state: PlatformState, c: SupportCase, agentUserId: string
   roomOf(state, c).members!.add(agentUserId);
 }
 
-/** Opens a case and routes it to an available agent with room to spare, else leaves it waiting. */
-export function openCase(state: PlatformState, owner: Account, subject: string, gameId: string | null): SupportCase {
+/**
+ * Opens a case and routes it to an available agent with room to spare, else leaves it waiting.
+ * A chosen agent (a player asking one from a channel) takes it when available.
+ */
+export function openCase(state: PlatformState, owner: Account, subject: string, gameId: string | null, preferAgent?: string): SupportCase {
   const s = supportState(state);
   const c = openCaseRecord(state, s, owner.username, subject, gameId, state.now());
-  const agent = [...s.profiles.values()].find((p) => p.enabled && p.presence === "available" && activeCount(state, p) < p.capacity);
+  const free = (p: SupportProfile) => p.enabled && p.presence === "available" && activeCount(state, p) < p.capacity;
+  const chosen = preferAgent ? s.profiles.get(preferAgent) : undefined;
+  const agent = chosen && free(chosen) ? chosen : [...s.profiles.values()].find(free);
   if (agent) assign(state, c, userIdOf(agent.username));
   emit(chatState(state));
   return c;

@@ -33,6 +33,10 @@ export interface PlayerCareSettings {
   standards: string;
   /** What a missed first reply pays, in fen. */
   compensationMinor: number;
+  /** The platform-wide top-up a VIP application needs, in whole yuan. */
+  memberThresholdYuan: number;
+  /** The VIP service text; empty: the page shows its own sample. */
+  memberBenefits: string;
 }
 
 export interface PlayerCareState {
@@ -47,6 +51,9 @@ export interface PlayerCareState {
 export const SERVICE_STANDARDS =
   "1. 接入后 30 秒内给出第一句回复；\n2. 不推诿、不敷衍，问题说清楚处理进度；\n3. 绝不索要账号密码或要求私下转账；\n4. 答应的补偿按时到账；\n5. 超时未回复自动登记赔付。";
 
+export const MEMBER_BENEFITS =
+  "曜岑 VIP 所有游戏通用：审核通过后拉你进专属微信客服群，全天免费代肝代练，起号、调号都能找主播免费直播帮你调。VIP 按全平台累计充值人工核实，核实结果以工作人员通知为准。";
+
 const KEY = "support-player-care";
 
 export function playerCare(state: PlatformState): PlayerCareState {
@@ -58,7 +65,7 @@ export function playerCare(state: PlatformState): PlayerCareState {
       compensations: new Map(),
       // The seeded agent's record, so the agent card has figures to show.
       standings: new Map([["@agent:yaocen.demo", { serviceLevelLabel: "金牌客服", responseSampleCount: 48, averageResponseSeconds: 17.6 }]]),
-      settings: { reportRewardYuan: 20, standards: SERVICE_STANDARDS, compensationMinor: 1500 },
+      settings: { reportRewardYuan: 20, standards: SERVICE_STANDARDS, compensationMinor: 1500, memberThresholdYuan: 5000, memberBenefits: MEMBER_BENEFITS },
       seq: 0,
     };
     state.extra.set(KEY, s);
@@ -82,6 +89,6 @@ export function agentStanding(state: PlatformState, agentUserId: string, online:
 }
 
 export function playerCareConfig(state: PlatformState) {
-  const { reportRewardYuan, standards } = playerCare(state).settings;
-  return { config: { reportRewardYuan, standards } };
+  const { reportRewardYuan, standards, memberThresholdYuan, memberBenefits } = playerCare(state).settings;
+  return { config: { reportRewardYuan, standards, memberThresholdYuan, memberBenefits } };
 }

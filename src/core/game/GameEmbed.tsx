@@ -1,5 +1,5 @@
 import { pictureSource } from "../net/media-path";
-import type { CSSProperties, KeyboardEvent } from "react";
+import type { CSSProperties } from "react";
 import { isUpcoming, type Game } from "./game";
 import { accentColor } from "./game-utils";
 import { GameIcon } from "./GameIcon";
@@ -21,23 +21,10 @@ export function GameEmbed({ game, big = false }: { game: Game; big?: boolean }) 
   const moment = nextGameMoment(game);
   const score = ratingScore(game);
   const art = pictureSource(game.media.hero) ?? pictureSource(game.media.cover);
-  const open = (el: HTMLElement) => openGame(game.id, el);
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === "Enter" && event.target === event.currentTarget) {
-      event.preventDefault();
-      open(event.currentTarget);
-    }
-  };
   return (
-    <div
-      className={big ? "game-embed big" : "game-embed"}
-      role="button"
-      tabIndex={0}
-      aria-label={`查看 ${game.name}`}
-      style={{ "--accent": accentColor(game) } as CSSProperties}
-      onClick={(event) => open(event.currentTarget)}
-      onKeyDown={onKeyDown}
-    >
+    // One press surface under the card opens the game; the join button sits beside it, never inside.
+    <div className={big ? "game-embed big" : "game-embed"} style={{ "--accent": accentColor(game) } as CSSProperties}>
+      <button type="button" className="embed-press" aria-label={`查看 ${game.name}`} onClick={(event) => openGame(game.id, event.currentTarget)} />
       <div className="embed-art">
         {art && <img src={art} alt="" loading="lazy" draggable={false} />}
         {isUpcoming(game) && <span className="cover-flag">预约中</span>}

@@ -1,6 +1,6 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { button, get, mouse, press, query, render } from "../test-utils";
+import { button, get, mouse, query, render } from "../test-utils";
 import { overlayOrigins, readRoute } from "../route/router";
 import { CoverCard, PREVIEW_DELAY_MS } from "./CoverCard";
 import { GameEmbed, embedTags } from "./GameEmbed";
@@ -179,17 +179,13 @@ describe("GameEmbed", () => {
     expect(get(".embed-score").textContent).toBe("8.7");
   });
 
-  it("opens on a click or on Enter at itself, never from its follow button or a key inside", () => {
+  it("opens from its press surface, never from its follow button, and nests no control inside another", () => {
     const app = embed(testGame({ id: "e1" }), true);
-    const el = get('[role="button"]');
-    expect(el.getAttribute("aria-label")).toBe("查看 星落之境");
+    const el = button("查看 星落之境");
+    expect(el.querySelector("button")).toBeNull();
     button("关注游戏").click();
     expect(app.toggleJoin).toHaveBeenCalled();
     expect(readRoute().query.get("g")).toBeNull();
-    press("Enter", { target: button("关注游戏") });
-    expect(readRoute().query.get("g")).toBeNull();
-    press("Enter", { target: el });
-    expect(readRoute().query.get("g")).toBe("e1");
     window.location.hash = "#/messages";
     el.click();
     expect(readRoute().query.get("g")).toBe("e1");

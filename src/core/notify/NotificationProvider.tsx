@@ -35,6 +35,7 @@ const DEFAULTS: NotificationsValue = {
   settings: allOn,
   feed: null,
   feedMissing: false,
+  feedError: null,
   muted: new Set(),
   markSeen: () => {},
   setSetting: () => {},

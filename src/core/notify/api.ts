@@ -32,6 +32,8 @@ export interface FeedItem {
 export interface GameFeedGame {
   gameId: string;
   unreadCount: number;
+  /** Usable gift packs of the game, of which `gifts` carries the first few. */
+  giftCount?: number;
   gifts: FeedItem[];
   news: FeedItem[];
   notices: FeedItem[];

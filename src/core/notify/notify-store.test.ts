@@ -377,6 +377,23 @@ describe("mute, badge and feed", () => {
     expect(w.store.getSnapshot().feed).toBeNull();
   });
 
+  it("a feed read failing with anything but 404 reports its message until a read succeeds; a 404 marks the feed missing", async () => {
+    const w = openWindow({ games: [testGame()] });
+    w.server.fail.gameFeed = new ApiError(500, "服务器开小差了");
+    w.configure();
+    await flush();
+    expect(w.store.getSnapshot()).toMatchObject({ feed: null, feedMissing: false, feedError: "服务器开小差了" });
+    delete w.server.fail.gameFeed;
+    await w.store.reloadFeed();
+    expect(w.store.getSnapshot()).toMatchObject({ feedError: null, feed: { unreadTotal: 0 } });
+    w.server.fail.gameFeed = new ApiError(404, "Not found");
+    const fresh = openWindow({ games: [testGame()] });
+    fresh.server.fail.gameFeed = new ApiError(404, "Not found");
+    fresh.configure();
+    await flush();
+    expect(fresh.store.getSnapshot()).toMatchObject({ feedMissing: true, feedError: null });
+  });
+
   it("follows the host's navigate push only while watching", () => {
     const w = openWindow({ host: true });
     w.configure();

@@ -109,6 +109,8 @@ export interface NotifyState {
   settings: NotifySettings;
   feed: GameFeed | null;
   feedMissing: boolean;
+  /** The last feed read's failure other than a missing endpoint, until a read succeeds. */
+  feedError: string | null;
   muted: ReadonlySet<string>;
 }
 
@@ -139,6 +141,7 @@ export function createNotifyStore(deps: NotifyDeps) {
   let packs: GiftPack[] | null = null;
   let feed: GameFeed | null = null;
   let feedMissing = false;
+  let feedError: string | null = null;
   const mutesInFlight = new Map<string, { on: boolean; token: number }>();
   let muteToken = 0;
   const notified = new Set(readNotified(deps.store));
@@ -170,7 +173,7 @@ export function createNotifyStore(deps: NotifyDeps) {
     const m = muted();
     let total = 0;
     for (const c of channels) if (!m.has(c.id)) total += ownValue(unread, c.roomId) ?? 0;
-    return { inbox, unread, unreadTotal: total, channels, latest, packs, settings, feed, feedMissing, muted: m };
+    return { inbox, unread, unreadTotal: total, channels, latest, packs, settings, feed, feedMissing, feedError, muted: m };
   }
 
   function emit(): void {
@@ -468,12 +471,16 @@ export function createNotifyStore(deps: NotifyDeps) {
       if (answer && Array.isArray(answer.games)) {
         feed = answer;
         feedMissing = false;
+        feedError = null;
         emit();
       }
       return answer ?? null;
     } catch (err) {
       if (gen === feedGen && is404(err)) {
         feedMissing = true;
+        emit();
+      } else if (gen === feedGen) {
+        feedError = err instanceof Error && err.message ? err.message : "动态没加载出来";
         emit();
       }
       return null;

@@ -41,7 +41,7 @@ export function pageOf(route: Route): ReactNode {
     case "/rankings":
       return <RankingsPage />;
     case "/vip":
-      return <VipPage />;
+      return <VipPage certify={q.get("certify")} />;
     case "/wallet":
       return <WalletPage />;
     case "/me":

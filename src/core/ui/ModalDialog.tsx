@@ -1,4 +1,4 @@
-import type { FormEvent, ReactNode } from "react";
+import type { CSSProperties, FormEvent, ReactNode } from "react";
 import { ModalFrame } from "./ModalFrame";
 import "./ModalDialog.css";
 
@@ -13,6 +13,10 @@ export interface ModalDialogProps {
   initialFocus?: () => HTMLElement | null | undefined;
   /** "alertdialog" for a notice that interrupts the user. */
   role?: "dialog" | "alertdialog";
+  /** Where the box springs in from: px below its place and its starting scale. */
+  enterFrom?: { y: number; scale: number };
+  /** On the box: custom properties such as a game's accent. */
+  style?: CSSProperties;
   children?: ReactNode;
 }
 
@@ -31,7 +35,7 @@ const FORM_MOTION = {
  * where it was once it closes. Callers that animate its exit render it inside
  * `AnimatePresence`.
  */
-export function ModalDialog({ label, busy = false, onClose, className, as = "div", onSubmit, initialFocus, role, children }: ModalDialogProps) {
+export function ModalDialog({ label, busy = false, onClose, className, as = "div", onSubmit, initialFocus, role, enterFrom, style, children }: ModalDialogProps) {
   return (
     <ModalFrame
       label={label}
@@ -43,7 +47,8 @@ export function ModalDialog({ label, busy = false, onClose, className, as = "div
       className={className ? `dlg ${className}` : "dlg"}
       as={as}
       onSubmit={onSubmit}
-      motion={FORM_MOTION}
+      motion={enterFrom ? { ...FORM_MOTION, initial: { opacity: 0, scale: enterFrom.scale, y: enterFrom.y } } : FORM_MOTION}
+      style={style}
       boxProps={{ "aria-busy": busy || undefined }}
     >
       {children}

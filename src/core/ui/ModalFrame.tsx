@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
   type AriaAttributes,
+  type CSSProperties,
   type FormEvent,
   type MouseEvent as ReactMouseEvent,
   type ReactNode,
@@ -78,6 +79,8 @@ export interface ModalFrameProps {
   /** More attributes of the box. */
   /** "alertdialog" for a notice that interrupts the user. */
   role?: "dialog" | "alertdialog";
+  /** On the box. */
+  style?: CSSProperties;
   boxProps?: AriaAttributes & { [data: `data-${string}`]: string | boolean | undefined };
   children?: ReactNode;
 }
@@ -124,6 +127,7 @@ export function ModalFrame({
   motion = DIALOG_MOTION,
   boxProps,
   role = "dialog",
+  style,
   children,
 }: ModalFrameProps) {
   const present = useIsPresent();
@@ -218,6 +222,7 @@ export function ModalFrame({
       event.stopPropagation();
       onBoxMouseDown?.(event);
     },
+    style,
     ...boxProps,
   } as const;
   const gone = present ? undefined : ({ pointerEvents: "none" } as const);
