@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { useApp } from "../core/session/app-context";
 import { copyText } from "../core/shell/clipboard";
 import { formatDateTime, formatNumber } from "../core/wallet/coin-format";
@@ -7,6 +7,7 @@ import { EmptyState } from "../core/ui/EmptyState";
 import { Icon } from "../core/ui/Icon";
 import { claimReferralReward, readReferrals } from "./api";
 import { campaignAction, claimErrorText, claimToast, referralStatus } from "./me-rules";
+import { useLatestRead } from "./use-latest-read";
 
 interface Campaign {
   id: string;
@@ -65,36 +66,8 @@ function readInfo(answer: unknown): ReferralInfo {
 /** The invite code and link, its figures, the campaigns with their claims, and the claim records. */
 export function InvitePanel() {
   const app = useApp();
-  const [info, setInfo] = useState<ReferralInfo | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const { value: info, error, reload: load, live } = useLatestRead(readReferrals, readInfo);
   const [claiming, setClaiming] = useState<string | null>(null);
-  const live = useRef(true);
-  const reads = useRef(0);
-
-  const load = () => {
-    const mine = ++reads.current;
-    return readReferrals().then(
-      (answer) => {
-        if (!live.current || mine !== reads.current) return;
-        setInfo(readInfo(answer));
-        setError(null);
-      },
-      (err: unknown) => {
-        if (live.current && mine === reads.current) setError(err instanceof Error ? err.message : String(err));
-      },
-    );
-  };
-  useEffect(() => {
-    live.current = true;
-    const mine = ++reads.current;
-    readReferrals().then(
-      (answer) => live.current && mine === reads.current && setInfo(readInfo(answer)),
-      (err: unknown) => live.current && mine === reads.current && setError(err instanceof Error ? err.message : String(err)),
-    );
-    return () => {
-      live.current = false;
-    };
-  }, []);
 
   if (error && !info) {
     return (
@@ -123,7 +96,7 @@ export function InvitePanel() {
     } catch (err) {
       app?.say(claimErrorText(err));
     } finally {
-      if (live.current) setClaiming(null);
+      if (live()) setClaiming(null);
     }
   };
 

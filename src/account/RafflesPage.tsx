@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { goTo } from "../core/route/router";
 import { useApp } from "../core/session/app-context";
 import { newRequestId } from "../core/wallet/coin-format";
@@ -6,7 +6,8 @@ import { EmptyState } from "../core/ui/EmptyState";
 import { Icon } from "../core/ui/Icon";
 import { SkeletonRows } from "../core/ui/SkeletonRows";
 import { drawRaffle, readRaffles } from "./api";
-import { drawRefused, formatProbability, formatRaffleTime, raffleNote, readRaffleList, type Raffle, type RaffleList } from "./raffles";
+import { drawRefused, formatProbability, formatRaffleTime, raffleNote, readRaffleList, type Raffle } from "./raffles";
+import { useLatestRead } from "./use-latest-read";
 import "./account.css";
 import "./raffles.css";
 
@@ -32,46 +33,12 @@ export function RafflesPage() {
 }
 
 function Raffles({ say }: { say: (text: string) => void }) {
-  const [list, setList] = useState<RaffleList | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const { value: list, error, reload: load, live: isLive } = useLatestRead(readRaffles, readRaffleList);
   const [drawing, setDrawing] = useState<string | null>(null);
   const [shown, setShown] = useState<DrawShown | null>(null);
   // Kept per raffle until the server has answered for sure, so a lost answer repeats the same draw.
   const requestIds = useRef(new Map<string, string>());
   const busy = useRef(false);
-  const live = useRef(true);
-  const reads = useRef(0);
-
-  // Every read is numbered: only the newest one's answer is shown.
-  const load = useCallback((): Promise<void> => {
-    const mine = ++reads.current;
-    return readRaffles().then(
-      (answer) => {
-        if (!live.current || mine !== reads.current) return;
-        setList(readRaffleList(answer));
-        setError(null);
-      },
-      (err: unknown) => {
-        if (live.current && mine === reads.current) setError(err instanceof Error ? err.message : String(err));
-      },
-    );
-  }, []);
-
-  useEffect(() => {
-    live.current = true;
-    const mine = ++reads.current;
-    readRaffles().then(
-      (answer) => {
-        if (live.current && mine === reads.current) setList(readRaffleList(answer));
-      },
-      (err: unknown) => {
-        if (live.current && mine === reads.current) setError(err instanceof Error ? err.message : String(err));
-      },
-    );
-    return () => {
-      live.current = false;
-    };
-  }, []);
 
   const draw = async (raffle: Raffle) => {
     if (busy.current) return;
@@ -88,7 +55,7 @@ function Raffles({ say }: { say: (text: string) => void }) {
       requestIds.current.delete(raffle.id);
       const won = answer?.draw?.outcome === "won";
       const prizeTitle = typeof answer?.draw?.prizeTitle === "string" ? answer.draw.prizeTitle : "";
-      if (live.current) setShown({ raffleId: raffle.id, won, prizeTitle });
+      if (isLive()) setShown({ raffleId: raffle.id, won, prizeTitle });
       say(won ? `抽中了「${prizeTitle}」` : "这次没抽中");
     } catch (err) {
       if (drawRefused(err)) requestIds.current.delete(raffle.id);
@@ -96,7 +63,7 @@ function Raffles({ say }: { say: (text: string) => void }) {
     } finally {
       await load();
       busy.current = false;
-      if (live.current) setDrawing(null);
+      if (isLive()) setDrawing(null);
     }
   };
 
