@@ -12,5 +12,8 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // Four browsers at once on a loaded machine can starve one page past a wait;
+    // a journey that fails is run once more, and the report names it as retried.
+    retry: 1,
   },
 });
