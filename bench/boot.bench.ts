@@ -101,7 +101,7 @@ async function mainChunkParts(tmpDir: string): Promise<string> {
   const out = join(tmpDir, "mapped");
   await build({ configFile: join(ROOT, "vite.config.ts"), root: ROOT, logLevel: "silent", build: { outDir: out, emptyOutDir: true, sourcemap: true } });
   const html = readFileSync(join(out, "index.html"), "utf8");
-  const entry = /<script[^>]+src="\.\/([^"]+\.js)"/.exec(html)?.[1];
+  const entry = /<script[^>]+src="\.\/(assets\/index-[^"]+\.js)"/.exec(html)?.[1];
   if (!entry) return "entry chunk not found";
   const code = readFileSync(join(out, entry), "utf8");
   const map = JSON.parse(readFileSync(join(out, entry + ".map"), "utf8")) as SourceMapV3;
@@ -131,8 +131,10 @@ export default async function bootBench(ctx: BenchContext): Promise<BenchRow[]> 
     const bareApi: number[] = [];
     const signedIn: number[] = [];
     const signedInBare: number[] = [];
-    let appLoad = { bytes: 0, gzip: 0, jsGzip: 0 };
-    let bareLoad = { bytes: 0, gzip: 0, jsGzip: 0 };
+    // What lands before the route varies with timing (a lazy chunk may just
+    // make it): each load figure is the median over the runs.
+    const appLoads: Array<{ bytes: number; gzip: number; jsGzip: number }> = [];
+    const bareLoads: Array<{ bytes: number; gzip: number; jsGzip: number }> = [];
     for (let i = 0; i < RUNS; i++) {
       const a = await timeFirstRoute(browser, server.url);
       const b = await timeFirstRoute(browser, server.url + "bare/");
@@ -142,14 +144,21 @@ export default async function bootBench(ctx: BenchContext): Promise<BenchRow[]> 
       bareApi.push(c.ms);
       signedIn.push(await timeSignedIn(browser, server.url, server.url));
       signedInBare.push(await timeSignedIn(browser, server.url + "bare/api.html", server.url));
-      appLoad = a;
-      bareLoad = b;
+      appLoads.push(a);
+      bareLoads.push(b);
     }
     const appMs = median(app);
     const bareMs = median(bare);
     const bareApiMs = median(bareApi);
     const signedInMs = median(signedIn);
     const signedInBareMs = median(signedInBare);
+    const medianLoad = (loads: typeof appLoads) => ({
+      bytes: median(loads.map((l) => l.bytes)),
+      gzip: median(loads.map((l) => l.gzip)),
+      jsGzip: median(loads.map((l) => l.jsGzip)),
+    });
+    const appLoad = medianLoad(appLoads);
+    const bareLoad = medianLoad(bareLoads);
     const parts = await mainChunkParts(ctx.tmpDir).catch((err: unknown) => `main chunk not read: ${String(err)}`);
     return [
       {

@@ -1,3 +1,4 @@
+import { dropEarlyReads, startEarlyReads } from "./core/net/early-reads";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { LazyMotion, MotionConfig } from "motion/react";
@@ -24,8 +25,11 @@ sendCloseAction();
 installUpdateHooks();
 const store = createRootStore(defaultRootDeps());
 // The probe and the list load start now rather than after the first commit;
-// the root's own boot call then finds them under way.
+// the root's own boot call then finds them under way. They take the reads the
+// early script started (the page starts them here when it had none).
+startEarlyReads();
 const booted = store.boot().catch(() => undefined);
+dropEarlyReads();
 // The animation engine is fetched once the first page is painted (or after
 // 2 s at the latest, a hidden window paints nothing), so it does not compete
 // with the start-up.

@@ -1,6 +1,7 @@
 // The account market's records, statuses and rules: who may do what on a
 // listing or a trade, the price text and its format, and the page's counts.
 import { formatDateTime } from "../core/wallet/coin-format";
+import { onFirstUse } from "../core/shell/on-first-use";
 
 export const MARKET_BASE = "/account-marketplace";
 export const MARKET_PAGE_SIZE = 20;
@@ -137,12 +138,12 @@ export function toMinor(text: string): number | null {
   return fen > 0 && fen <= MAX_PRICE_MINOR ? fen : null;
 }
 
-const GROUPED = new Intl.NumberFormat("zh-CN", { useGrouping: true, maximumFractionDigits: 0 });
-const GROUPED_2 = new Intl.NumberFormat("zh-CN", { useGrouping: true, minimumFractionDigits: 2, maximumFractionDigits: 2 });
+const GROUPED = onFirstUse(() => new Intl.NumberFormat("zh-CN", { useGrouping: true, maximumFractionDigits: 0 }));
+const GROUPED_2 = onFirstUse(() => new Intl.NumberFormat("zh-CN", { useGrouping: true, minimumFractionDigits: 2, maximumFractionDigits: 2 }));
 
 /** "¥1,234" or "¥1,234.50": two decimals whenever the fen part is not zero. */
 export function formatPrice(fen: number): string {
-  return "¥" + (fen % 100 === 0 ? GROUPED.format(fen / 100) : GROUPED_2.format(fen / 100));
+  return "¥" + (fen % 100 === 0 ? GROUPED().format(fen / 100) : GROUPED_2().format(fen / 100));
 }
 
 export const marketTime = (time: string | null | undefined) => (time ? formatDateTime(time) : "");

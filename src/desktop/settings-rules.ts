@@ -3,6 +3,7 @@
 // active, the hidden diagnostics' click rule, the local-data wipe and the
 // diagnostics' number formats.
 import { bossKeyLabel, isMacPlatform } from "../core/shell/bridge";
+import { onFirstUse } from "../core/shell/on-first-use";
 
 export const SETTINGS_SECTIONS = [
   { key: "general", label: "通用" },
@@ -51,7 +52,7 @@ export const BUILD_TIME: number = (() => {
   return Number.isFinite(stamp) ? stamp : Date.now();
 })();
 
-const BUILD_FORMAT = new Intl.DateTimeFormat("zh-CN", {
+const BUILD_FORMAT = onFirstUse(() => new Intl.DateTimeFormat("zh-CN", {
   timeZone: "Asia/Shanghai",
   year: "numeric",
   month: "2-digit",
@@ -59,11 +60,11 @@ const BUILD_FORMAT = new Intl.DateTimeFormat("zh-CN", {
   hour: "2-digit",
   minute: "2-digit",
   hourCycle: "h23",
-});
+}));
 
 /** The build time as year/month/day hour:minute in Shanghai time. */
 export function formatBuildTime(ms: number): string {
-  const parts = Object.fromEntries(BUILD_FORMAT.formatToParts(ms).map((p) => [p.type, p.value]));
+  const parts = Object.fromEntries(BUILD_FORMAT().formatToParts(ms).map((p) => [p.type, p.value]));
   return `${parts.year}/${parts.month}/${parts.day} ${parts.hour}:${parts.minute}`;
 }
 

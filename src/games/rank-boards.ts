@@ -5,6 +5,7 @@ import { gameHotness } from "../core/game/game-utils";
 import type { Stream } from "../core/game/streams";
 import type { IconName } from "../core/ui/Icon";
 import { ratingScore } from "../core/ui/rating";
+import { onFirstUse } from "../core/shell/on-first-use";
 
 export type GameBoardKey = "online" | "heat" | "rating";
 
@@ -23,10 +24,10 @@ export interface GameBoard {
 }
 
 const score = (game: Game): number => ratingScore(game) ?? 0;
-const grouped = new Intl.NumberFormat("zh-CN");
+const grouped = onFirstUse(() => new Intl.NumberFormat("zh-CN"));
 
 export function formatCount(n: number): string {
-  return grouped.format(n);
+  return grouped().format(n);
 }
 
 export const GAME_BOARDS: readonly GameBoard[] = [

@@ -18,15 +18,16 @@ import {
   type Poll,
 } from "./polls";
 import type { ChannelPolls } from "./use-channel-polls";
+import { onFirstUse } from "../core/shell/on-first-use";
 
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
-const SHORT = new Intl.DateTimeFormat("zh-CN", { timeZone: "Asia/Shanghai", month: "numeric", day: "numeric", hour: "2-digit", minute: "2-digit", hourCycle: "h23" });
+const SHORT = onFirstUse(() => new Intl.DateTimeFormat("zh-CN", { timeZone: "Asia/Shanghai", month: "numeric", day: "numeric", hour: "2-digit", minute: "2-digit", hourCycle: "h23" }));
 /** "5/3 14:05" in the platform's zone. */
 export function shortDate(value: string | null | undefined): string {
   const t = Date.parse(value ?? "");
   if (!Number.isFinite(t)) return "";
-  const parts = Object.fromEntries(SHORT.formatToParts(t).map((p) => [p.type, p.value]));
+  const parts = Object.fromEntries(SHORT().formatToParts(t).map((p) => [p.type, p.value]));
   return `${parts.month}/${parts.day} ${parts.hour}:${parts.minute}`;
 }
 

@@ -5,6 +5,7 @@ import { ApiError, apiRequest } from "../core/net/api";
 import { apiPath } from "../core/net/path";
 import { checkAttachmentFile, mediaKind, type MediaKind } from "./attachments";
 import { answerError, hasChinese, notUploadedText, rawUpload, uploadError } from "./raw-upload";
+import { onFirstUse } from "../core/shell/on-first-use";
 
 export interface ChannelResource {
   id: string;
@@ -139,11 +140,11 @@ export function uploaderName(r: Pick<ChannelResource, "senderName" | "senderId">
   return m?.displayName || "工作人员";
 }
 
-const FILE_DATE = new Intl.DateTimeFormat("zh-CN", { timeZone: "Asia/Shanghai", year: "numeric", month: "numeric", day: "numeric" });
+const FILE_DATE = onFirstUse(() => new Intl.DateTimeFormat("zh-CN", { timeZone: "Asia/Shanghai", year: "numeric", month: "numeric", day: "numeric" }));
 /** "2026/5/3" in the platform's zone. */
 export function fileDate(value: string): string {
   const t = Date.parse(value);
-  return Number.isFinite(t) ? FILE_DATE.format(t) : "";
+  return Number.isFinite(t) ? FILE_DATE().format(t) : "";
 }
 
 /** The icon of a file row by its type. */

@@ -1,10 +1,11 @@
 // How chat rows name a sender and show times, always in the platform's zone.
 import type { ChatMessage } from "../core/chat/message";
 import { clockTime, dayKey, PLATFORM_TIME_ZONE } from "../core/shell/format";
+import { onFirstUse } from "../core/shell/on-first-use";
 
 const DAY_MS = 86400000;
 
-const FULL_MOMENT = new Intl.DateTimeFormat("zh-CN", {
+const FULL_MOMENT = onFirstUse(() => new Intl.DateTimeFormat("zh-CN", {
   timeZone: PLATFORM_TIME_ZONE,
   year: "numeric",
   month: "long",
@@ -13,8 +14,8 @@ const FULL_MOMENT = new Intl.DateTimeFormat("zh-CN", {
   hour: "2-digit",
   minute: "2-digit",
   hourCycle: "h23",
-});
-const DAY_DIVIDER = new Intl.DateTimeFormat("zh-CN", { timeZone: PLATFORM_TIME_ZONE, year: "numeric", month: "long", day: "numeric" });
+}));
+const DAY_DIVIDER = onFirstUse(() => new Intl.DateTimeFormat("zh-CN", { timeZone: PLATFORM_TIME_ZONE, year: "numeric", month: "long", day: "numeric" }));
 
 /** The profile's display name, else the local part of the sender id, else "玩家". */
 export function senderLabel(message: Pick<ChatMessage, "sender" | "senderProfile">): string {
@@ -39,10 +40,10 @@ const valid = (ms: number) => Number.isFinite(ms) && !Number.isNaN(new Date(ms).
 
 /** "2026年12月3日星期四 14:05": the tooltip of a row's time. */
 export function fullMoment(ms: number): string {
-  return valid(ms) ? FULL_MOMENT.format(ms) : "";
+  return valid(ms) ? FULL_MOMENT().format(ms) : "";
 }
 
 /** "2026年12月3日": the divider between days. */
 export function dayDivider(ms: number): string {
-  return valid(ms) ? DAY_DIVIDER.format(ms) : "";
+  return valid(ms) ? DAY_DIVIDER().format(ms) : "";
 }

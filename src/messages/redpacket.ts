@@ -4,6 +4,7 @@ import { apiRequest, type SessionUser } from "../core/net/api";
 import { apiPath } from "../core/net/path";
 import { clockTime, monthDay } from "../core/shell/format";
 import { sendRoomMessage } from "./api";
+import { onFirstUse } from "../core/shell/on-first-use";
 
 export type RedPacketMode = "lucky" | "even";
 
@@ -103,10 +104,10 @@ export function expiryChoices(limits: RedPacketLimits | null) {
   return limits ? EXPIRY_CHOICES.filter((c) => c.minutes <= limits.maxExpiryMinutes) : EXPIRY_CHOICES;
 }
 
-const COINS = new Intl.NumberFormat("zh-CN", { maximumFractionDigits: 0 });
+const COINS = onFirstUse(() => new Intl.NumberFormat("zh-CN", { maximumFractionDigits: 0 }));
 
 export function coinText(n: number): string {
-  return COINS.format(n);
+  return COINS().format(n);
 }
 
 /** "12/3 14:05" in the platform's zone. */

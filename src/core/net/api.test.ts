@@ -307,3 +307,49 @@ describe("session calls", () => {
     expect(sent[4]).toMatchObject({ url: "/api/auth/logout", init: { method: "POST", body: "{}" } });
   });
 });
+
+describe("the window's early reads", () => {
+  // The early module is reset with api.ts, so each case starts with none held.
+  async function early() {
+    return await import("./early-reads");
+  }
+
+  it("start once with the request convention, and each answers its first plain read only", async () => {
+    mockFetch((url) => answer(200, url === "/api/me" ? '{"userId":"@early:s"}' : '{"n":1}'));
+    const reads = await early();
+    reads.startEarlyReads();
+    reads.startEarlyReads();
+    expect(sent.map((s) => s.url)).toEqual(["/api/me", "/api/games"]);
+    for (const { init } of sent) {
+      expect(init.method).toBe("GET");
+      expect(init.credentials).toBe("same-origin");
+      expect((init.headers as Record<string, string>)["X-Requested-With"]).toBe("Quillmarsh");
+    }
+    await expect(api.probeSession()).resolves.toEqual({ userId: "@early:s" });
+    expect(sent).toHaveLength(2);
+    // Taken once: the next read of the same path goes to the network.
+    await api.apiRequest("GET", "/me");
+    expect(sent).toHaveLength(3);
+  });
+
+  it("are never handed to a read with its own signal, to a write, or after they were dropped", async () => {
+    mockFetch(() => answer(200, "{}"));
+    const reads = await early();
+    reads.startEarlyReads();
+    await api.apiRequest("GET", "/games", undefined, { signal: new AbortController().signal });
+    await api.apiRequest("PUT", "/me", { a: 1 });
+    expect(sent.map((s) => s.init.method)).toEqual(["GET", "GET", "GET", "PUT"]);
+    reads.dropEarlyReads();
+    await api.apiRequest("GET", "/games");
+    expect(sent).toHaveLength(5);
+  });
+
+  it("hand a failed early read to its taker as the failure it was", async () => {
+    mockFetch((url) => (url === "/api/games" ? Promise.reject(new TypeError("offline")) : answer(401, "{}")));
+    const reads = await early();
+    reads.startEarlyReads();
+    await expect(api.probeSession()).resolves.toBeNull();
+    await expect(api.apiRequest("GET", "/games")).rejects.toThrow("offline");
+    expect(sent).toHaveLength(2);
+  });
+});

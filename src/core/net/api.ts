@@ -1,5 +1,6 @@
 // The one request function of every page: convention, error mapping, write
 // time-out, and the two-slot queue for chat reads.
+import { REQUESTED_WITH, takeEarlyRead } from "./early-reads";
 import { createSlots } from "./slots";
 
 /** When true, pages skip the calls that need a live server. */
@@ -11,7 +12,7 @@ export const REQUEST_TIMEOUT_MS = 30000;
 /** Throttled requests in flight at once. */
 export const MAX_THROTTLED_REQUESTS = 2;
 
-export const REQUESTED_WITH = "Quillmarsh";
+export { REQUESTED_WITH };
 export const WRITE_TIMEOUT_MESSAGE = "服务器 30 秒没回应，可能没提交上，请稍后再试一次";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
@@ -128,7 +129,9 @@ export async function apiFetch(
 
 /** Sends, maps a failed answer to an ApiError and reads the body. */
 async function exchange(path: string, init: RequestInit): Promise<unknown> {
-  const res = await fetch("/api" + path, init);
+  // A plain read the window started before its code was parsed is answered by that request.
+  const early = init.method === "GET" && !init.signal ? takeEarlyRead(path) : undefined;
+  const res = await (early ?? fetch("/api" + path, init));
   if (!res.ok) throw await errorFromResponse(res);
   if (res.status === 204) return null;
   const text = await res.text();

@@ -1,21 +1,22 @@
 // Dates, times and counts as the platform shows them: always in its own time
-// zone, whatever the computer's. The formatters are made once; they are hot.
+// zone, whatever the computer's. Each formatter is made once, on first use.
+import { onFirstUse } from "./on-first-use";
 
 export const PLATFORM_TIME_ZONE = "Asia/Shanghai";
 
-const DAY_KEY = new Intl.DateTimeFormat("en-CA", {
+const DAY_KEY = onFirstUse(() => new Intl.DateTimeFormat("en-CA", {
   timeZone: PLATFORM_TIME_ZONE,
   year: "numeric",
   month: "2-digit",
   day: "2-digit",
-});
-const MONTH_DAY = new Intl.DateTimeFormat("zh-CN", { timeZone: PLATFORM_TIME_ZONE, month: "numeric", day: "numeric" });
-const CLOCK = new Intl.DateTimeFormat("zh-CN", {
+}));
+const MONTH_DAY = onFirstUse(() => new Intl.DateTimeFormat("zh-CN", { timeZone: PLATFORM_TIME_ZONE, month: "numeric", day: "numeric" }));
+const CLOCK = onFirstUse(() => new Intl.DateTimeFormat("zh-CN", {
   timeZone: PLATFORM_TIME_ZONE,
   hour: "2-digit",
   minute: "2-digit",
   hourCycle: "h23",
-});
+}));
 
 export type DateInput = Date | number | string;
 
@@ -29,19 +30,19 @@ function toDate(value: DateInput): Date | null {
 /** "2025-05-03": the calendar day in the platform's zone; "" for an invalid date. */
 export function dayKey(value: DateInput): string {
   const date = toDate(value);
-  return date ? DAY_KEY.format(date) : "";
+  return date ? DAY_KEY().format(date) : "";
 }
 
 /** "5/3"; "" for an invalid date. */
 export function monthDay(value: DateInput): string {
   const date = toDate(value);
-  return date ? MONTH_DAY.format(date) : "";
+  return date ? MONTH_DAY().format(date) : "";
 }
 
 /** "09:05", 24-hour; "" for an invalid date. */
 export function clockTime(value: DateInput): string {
   const date = toDate(value);
-  return date ? CLOCK.format(date) : "";
+  return date ? CLOCK().format(date) : "";
 }
 
 /** "今天", "明天" or "昨天" by the platform's calendar day, else the month and day. */

@@ -3,6 +3,7 @@
 import type { IconName } from "../ui/icon-paths";
 import { PLATFORM_TIME_ZONE } from "../shell/format";
 import type { CheckInResult, Experience, LevelReward } from "./wallet-types";
+import { onFirstUse } from "../shell/on-first-use";
 
 export const LEDGER_SOURCE_LABELS: Record<string, string> = {
   check_in: "每日签到",
@@ -76,29 +77,29 @@ export function presetTone(presetId: string | null | undefined): string {
   return own(PRESET_TONES, presetId) ?? PRESET_TONES.jade!;
 }
 
-const NUMBER = new Intl.NumberFormat("zh-CN", { maximumFractionDigits: 20 });
+const NUMBER = onFirstUse(() => new Intl.NumberFormat("zh-CN", { maximumFractionDigits: 20 }));
 
 /** A coin amount in zh-CN grouping; missing, empty or non-numeric values show 0. */
 export function formatNumber(value: unknown): string {
   const n = value === null || value === undefined || value === "" ? 0 : Number(value);
-  return NUMBER.format(Number.isFinite(n) ? n : 0);
+  return NUMBER().format(Number.isFinite(n) ? n : 0);
 }
 
-const DATE_TIME = new Intl.DateTimeFormat("zh-CN", {
+const DATE_TIME = onFirstUse(() => new Intl.DateTimeFormat("zh-CN", {
   timeZone: PLATFORM_TIME_ZONE,
   month: "numeric",
   day: "numeric",
   hour: "2-digit",
   minute: "2-digit",
   hourCycle: "h23",
-});
+}));
 
 /** "3/2 09:05" in the platform's time zone; "" for an invalid time. */
 export function formatDateTime(time: string | number | Date | null | undefined): string {
   if (time === null || time === undefined || time === "") return "";
   const date = time instanceof Date ? time : new Date(time);
   if (Number.isNaN(date.getTime())) return "";
-  const parts = Object.fromEntries(DATE_TIME.formatToParts(date).map((p) => [p.type, p.value]));
+  const parts = Object.fromEntries(DATE_TIME().formatToParts(date).map((p) => [p.type, p.value]));
   return `${parts.month}/${parts.day} ${parts.hour}:${parts.minute}`;
 }
 

@@ -4,6 +4,7 @@ import { isUpcoming, nextGameMoment, type Game, type GameMoment, type GiftPack }
 import { inWindow, isMyGame } from "../../core/notify";
 import { monthDay } from "../../core/shell/format";
 import { ratingScore, type IconName } from "../../core/ui";
+import { onFirstUse } from "../../core/shell/on-first-use";
 
 export interface ShelfContext {
   /** Game id → event text of its home banner. */
@@ -72,10 +73,10 @@ export function giftCounts(packs: readonly GiftPack[] | null, now: number = Date
   return counts;
 }
 
-const collator = new Intl.Collator("zh");
+const collator = onFirstUse(() => new Intl.Collator("zh"));
 
 export function byHot(hotness: (g: Game) => number): (a: Game, b: Game) => number {
-  return (a, b) => hotness(b) - hotness(a) || collator.compare(a.name, b.name);
+  return (a, b) => hotness(b) - hotness(a) || collator().compare(a.name, b.name);
 }
 
 export function buildShelves(games: readonly Game[], hotness: (g: Game) => number, ctx: ShelfContext): GameShelf[] {

@@ -5,6 +5,7 @@ import type { Game, GiftPack } from "../../core/game/game";
 import { inWindow } from "../../core/notify/detectors";
 import type { Stream } from "../../core/game/streams";
 import type { RouteQuery } from "../../core/route/router";
+import { onFirstUse } from "../../core/shell/on-first-use";
 
 export const LIB_VIEW_KEY = "yc.lib.view";
 export type LibraryView = "grid" | "list";
@@ -88,7 +89,7 @@ export function categoryList(games: readonly Game[]): Array<{ name: string; coun
   return [...counts].map(([name, count]) => ({ name, count })).sort((a, b) => b.count - a.count);
 }
 
-const zh = new Intl.Collator("zh");
+const zh = onFirstUse(() => new Intl.Collator("zh"));
 
 /** Presentation tags that are nobody's category, by the games that carry them, then by text; the first 14. */
 export function popularTags(games: readonly Game[]): Array<{ tag: string; count: number }> {
@@ -97,7 +98,7 @@ export function popularTags(games: readonly Game[]): Array<{ tag: string; count:
   for (const g of games) for (const t of new Set(g.presentation.tags ?? [])) if (t && !categories.has(t)) counts.set(t, (counts.get(t) ?? 0) + 1);
   return [...counts]
     .map(([tag, count]) => ({ tag, count }))
-    .sort((a, b) => b.count - a.count || zh.compare(a.tag, b.tag))
+    .sort((a, b) => b.count - a.count || zh().compare(a.tag, b.tag))
     .slice(0, POPULAR_TAG_COUNT);
 }
 
@@ -137,10 +138,10 @@ export function libraryResults(games: readonly Game[], f: LibraryFilters, facts:
   }
   if (f.sort === "hot") {
     const heat = new Map(list.map((g) => [g.id, hotness(g)]));
-    return list.sort((a, b) => heat.get(b.id)! - heat.get(a.id)! || zh.compare(a.name, b.name));
+    return list.sort((a, b) => heat.get(b.id)! - heat.get(a.id)! || zh().compare(a.name, b.name));
   }
   if (f.sort === "new") return list.sort((a, b) => published(b) - published(a));
-  if (f.sort === "name") return list.sort((a, b) => zh.compare(a.name, b.name));
+  if (f.sort === "name") return list.sort((a, b) => zh().compare(a.name, b.name));
   return list;
 }
 
