@@ -35,30 +35,38 @@ async function timeFirstRoute(browser: Browser, url: string): Promise<{ ms: numb
   try {
     const page = await context.newPage();
     await page.addInitScript(MARK_FIRST_ROUTE);
-    const bodies: Buffer[] = [];
-    const scripts: Buffer[] = [];
-    let counting = true;
+    // Every body by address; which of them the route waited on is read from
+    // the page's own resource timing (asked for before the route appeared),
+    // not from when the polling below happens to notice the route.
+    const bodies = new Map<string, Promise<Buffer | null>>();
     page.on("response", (res) => {
-      if (!counting || res.url().includes("/api/")) return;
-      const script = new URL(res.url()).pathname.endsWith(".js");
-      void res.body().then(
-        (b) => {
-          bodies.push(b);
-          if (script) scripts.push(b);
-        },
-        () => undefined,
+      if (res.url().includes("/api/")) return;
+      bodies.set(
+        res.url(),
+        res.body().catch(() => null),
       );
     });
     await page.goto(url, { timeout: WAIT_MS });
     await page.waitForFunction(() => (window as { __firstRoute?: number }).__firstRoute !== undefined, undefined, {
       timeout: WAIT_MS,
     });
-    counting = false;
-    const ms = await page.evaluate(() => (window as { __firstRoute?: number }).__firstRoute ?? NaN);
+    const { ms, before } = await page.evaluate(() => {
+      const at = (window as { __firstRoute?: number }).__firstRoute ?? NaN;
+      const asked = performance.getEntriesByType("resource").filter((e) => e.startTime < at).map((e) => e.name);
+      return { ms: at, before: [document.URL, ...asked] };
+    });
     await page.waitForLoadState("networkidle", { timeout: 2_000 }).catch(() => undefined);
-    const bytes = bodies.reduce((n, b) => n + b.length, 0);
-    const gzip = bodies.reduce((n, b) => n + gzipSync(b, { level: 9 }).length, 0);
-    const jsGzip = scripts.reduce((n, b) => n + gzipSync(b, { level: 9 }).length, 0);
+    let bytes = 0;
+    let gzip = 0;
+    let jsGzip = 0;
+    for (const address of new Set(before)) {
+      const body = await bodies.get(address);
+      if (!body) continue;
+      const packed = gzipSync(body, { level: 9 }).length;
+      bytes += body.length;
+      gzip += packed;
+      if (new URL(address).pathname.endsWith(".js")) jsGzip += packed;
+    }
     return { ms, bytes, gzip, jsGzip };
   } finally {
     await context.close().catch(() => undefined);

@@ -35,6 +35,27 @@ describe("dates in the platform's zone", () => {
     expect(clockTime(Date.parse(iso))).toBe(clock);
   });
 
+  it("reads the same as the zone's own formatters, in DST-era, boundary, present and far years", () => {
+    const zone = { timeZone: "Asia/Shanghai" } as const;
+    const key = new Intl.DateTimeFormat("en-CA", { ...zone, year: "numeric", month: "2-digit", day: "2-digit" });
+    const md = new Intl.DateTimeFormat("zh-CN", { ...zone, month: "numeric", day: "numeric" });
+    const clock = new Intl.DateTimeFormat("zh-CN", { ...zone, hour: "2-digit", minute: "2-digit", hourCycle: "h23" });
+    const moments = [
+      "1988-07-01T15:30:00Z", // summer time of the late 1980s: an hour ahead
+      "1991-12-31T15:59:59Z",
+      "1991-12-31T16:00:00Z",
+      "2024-02-28T16:00:00Z",
+      "2024-02-29T23:59:00Z",
+      "2026-03-08T07:00:00Z", // the computer's own clock change
+      "9999-12-31T15:59:00Z",
+      "9999-12-31T16:00:00Z",
+    ].map(Date.parse);
+    for (let t = Date.UTC(2026, 0, 1); t < Date.UTC(2027, 0, 1); t += 7 * 3600000 + 1234) moments.push(t);
+    for (const t of moments) {
+      expect([dayKey(t), monthDay(t), clockTime(t)]).toEqual([key.format(t), md.format(t), clock.format(t)]);
+    }
+  });
+
   it("gives empty texts for a date that does not parse", () => {
     expect([dayKey("soon"), monthDay("soon"), clockTime("soon"), dayLabel("soon")]).toEqual(["", "", "", ""]);
   });

@@ -27,22 +27,43 @@ function toDate(value: DateInput): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+// The platform's zone has kept UTC+8 all year since 1992, so the usual dates
+// are read off a shifted clock; others (and years past 9999) go to the
+// formatters, whose first use costs a page more than the text it draws.
+const FIXED_FROM = Date.UTC(1991, 11, 31, 16);
+const FIXED_UNTIL = Date.UTC(9999, 11, 31, 16);
+const ZONE_OFFSET_MS = 8 * 3600000;
+
+/** The date's wall clock in the platform's zone, as UTC fields of a shifted date; null outside the fixed years. */
+function wallClock(date: Date): Date | null {
+  const t = date.getTime();
+  return t >= FIXED_FROM && t < FIXED_UNTIL ? new Date(t + ZONE_OFFSET_MS) : null;
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+
 /** "2025-05-03": the calendar day in the platform's zone; "" for an invalid date. */
 export function dayKey(value: DateInput): string {
   const date = toDate(value);
-  return date ? DAY_KEY().format(date) : "";
+  if (!date) return "";
+  const wall = wallClock(date);
+  return wall ? `${wall.getUTCFullYear()}-${two(wall.getUTCMonth() + 1)}-${two(wall.getUTCDate())}` : DAY_KEY().format(date);
 }
 
 /** "5/3"; "" for an invalid date. */
 export function monthDay(value: DateInput): string {
   const date = toDate(value);
-  return date ? MONTH_DAY().format(date) : "";
+  if (!date) return "";
+  const wall = wallClock(date);
+  return wall ? `${wall.getUTCMonth() + 1}/${wall.getUTCDate()}` : MONTH_DAY().format(date);
 }
 
 /** "09:05", 24-hour; "" for an invalid date. */
 export function clockTime(value: DateInput): string {
   const date = toDate(value);
-  return date ? CLOCK().format(date) : "";
+  if (!date) return "";
+  const wall = wallClock(date);
+  return wall ? `${two(wall.getUTCHours())}:${two(wall.getUTCMinutes())}` : CLOCK().format(date);
 }
 
 /** "今天", "明天" or "昨天" by the platform's calendar day, else the month and day. */
