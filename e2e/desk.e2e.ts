@@ -90,10 +90,12 @@ describeBrowser("agent desk", () => {
     await dialog.getByRole("button", { name: "确认转接" }).click();
     await desk.getByText("已转给 客服小满，聊天记录会一起带过去").waitFor();
     await dialog.waitFor({ state: "detached" });
-    // Taken a few seconds later: it leaves this desk and reaches the other.
-    await row.waitFor({ state: "detached", timeout: 20_000 });
+    // Taken 3 s later: it leaves this desk at its next refresh, which with no
+    // room event comes when the list is 15 s old, checked every 5 s, so up to
+    // 23 s after the transfer.
+    await row.waitFor({ state: "detached", timeout: 35_000 });
     const row2 = agent2.page.getByRole("navigation", { name: "我的会话" }).locator(".case-row", { hasText: "兑换的曜岑币没到账" });
-    await row2.waitFor({ timeout: 25_000 });
+    await row2.waitFor({ timeout: 35_000 });
     await row2.click();
     const chat2 = agent2.page.locator(".desk-chat");
     await chat2.getByText("您好，我马上查一下").waitFor();
@@ -123,7 +125,8 @@ describeBrowser("agent desk", () => {
     expect(JSON.stringify(wallet)).not.toContain('"amount":60');
 
     for (const p of [demo, agent, agent2]) await p.context.close();
-  });
+    // Two desk refreshes of up to 23 s each are waited on.
+  }, 120_000);
 
   it("a desk whose case list never loads shows the error after three failures, then loads when it answers", async () => {
     const platform = env.app.platform;

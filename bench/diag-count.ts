@@ -1,0 +1,17 @@
+import { join, resolve } from "node:path";
+import { startPageServer } from "../dev/page-server";
+import { launchChromium, findChromium } from "../e2e/chromium";
+const server = await startPageServer({ mounts: { "/": resolve("dist/pages") } });
+const browser = await launchChromium(findChromium()!);
+const context = await browser.newContext();
+if (process.env.SIGNIN) await context.request.post(server.url + "api/auth/login", { headers: { "X-Requested-With": "Quillmarsh" }, data: { username: "demo", password: "Demo@2027" } });
+const page = await context.newPage();
+await page.addInitScript(`new MutationObserver((_, obs) => { const a = document.querySelector('[data-testid="page-area"]'); if (a) { window.__n = { all: document.querySelectorAll('*').length, area: a.querySelectorAll('*').length, side: document.querySelector('nav')?.querySelectorAll('*').length, svg: document.querySelectorAll('svg *').length }; obs.disconnect(); } }).observe(document, { childList: true, subtree: true });`);
+await page.goto(server.url);
+await page.waitForFunction(() => (window as any).__n);
+console.log(await page.evaluate(() => (window as any).__n));
+const top = await page.evaluate(() => { const m = new Map<string, number>(); const area = document.querySelector('[data-testid="page-area"]')!; for (const c of Array.from(area.querySelectorAll("[class]"))) { const k = (c.getAttribute("class") ?? "").split(" ")[0]!; m.set(k, (m.get(k) ?? 0) + 1 + c.querySelectorAll("*").length * 0); } return [...m].sort((a, b) => b[1] - a[1]).slice(0, 25); });
+console.log(top);
+const sections = await page.evaluate(() => Array.from(document.querySelector('[data-testid="page-area"]')!.querySelectorAll("section, [class*=shelf], [class*=panel]")).slice(0, 30).map((s) => [s.className.split(" ")[0], s.querySelectorAll("*").length, Math.round(s.getBoundingClientRect().top)]));
+console.log(sections);
+await browser.close(); await server.close();
