@@ -81,6 +81,9 @@ const inBareWorker = (ms) =>
   });
 
 async function measure(ms, cost, { bare, inWindow }) {
+  // The bare loops run half before the solve and half after, so that a change
+  // in the machine's load falls on both sides of the ratio alike.
+  const before = bare ? [await bareLoop(ms / 4), await inBareWorker(ms / 4)] : [];
   const subtle = crypto.subtle;
   const original = subtle.digest.bind(subtle);
   let windowDigests = 0;
@@ -141,8 +144,10 @@ async function measure(ms, cost, { bare, inWindow }) {
   globalThis.Worker = realWorker;
   const elapsedMs = worker.n > 0 ? worker.at - performance.timeOrigin - started : ended - started;
 
-  const inPage = bare ? await bareLoop(ms / 2) : { n: 0, ms: 0 };
-  const inWorker = bare ? await inBareWorker(ms / 2) : { n: 0, ms: 0 };
+  const after = bare ? [await bareLoop(ms / 4), await inBareWorker(ms / 4)] : [];
+  const sum = (i) => ({ n: (before[i]?.n ?? 0) + (after[i]?.n ?? 0), ms: (before[i]?.ms ?? 0) + (after[i]?.ms ?? 0) });
+  const inPage = sum(0);
+  const inWorker = sum(1);
   return {
     windowDigests,
     workerDigests: worker.n,

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { solveHumanCheck, type ChallengeParameters, type RegisterChallenge } from "./human-check";
-import { answerSearch, type SearchAnswer, type SearchRequest } from "./proof-search";
+import { answerSearch, type Puzzle, type SearchAnswer } from "./proof-search";
 
 const SALT = "a1b2c3d4";
 const NONCE = "0f1e2d3c4b5a";
@@ -99,7 +99,7 @@ describe("solveHumanCheck", () => {
 });
 
 describe("solveHumanCheck where workers start", () => {
-  type Behaviour = (worker: FakeWorker, request: SearchRequest) => void;
+  type Behaviour = (worker: FakeWorker, puzzle: Puzzle) => void;
   class FakeWorker {
     static made: FakeWorker[] = [];
     static behaviour: Behaviour = () => {};
@@ -113,8 +113,8 @@ describe("solveHumanCheck where workers start", () => {
     ) {
       FakeWorker.made.push(this);
     }
-    postMessage(request: SearchRequest) {
-      FakeWorker.behaviour(this, structuredClone(request));
+    postMessage(puzzle: Puzzle) {
+      FakeWorker.behaviour(this, structuredClone(puzzle));
     }
     terminate() {
       this.terminated = true;
@@ -128,7 +128,7 @@ describe("solveHumanCheck where workers start", () => {
   const answer = (worker: FakeWorker, data: SearchAnswer) => setTimeout(() => worker.onmessage?.({ data }), 0);
 
   it.each<[string, Behaviour]>([
-    ["from the worker's search", (w, request) => void answerSearch(request).then((data) => answer(w, data))],
+    ["from the worker's search", (w, sent) => void answerSearch(sent).then((data) => answer(w, data))],
     ["on the window's thread when the worker cannot load", (w) => setTimeout(() => w.onerror?.({ preventDefault() {} }), 0)],
     ["on the window's thread when the worker's search fails", (w) => answer(w, { failed: true })],
   ])("answers the same proof %s, and ends the worker", async (_name, behaviour) => {

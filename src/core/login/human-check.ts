@@ -1,7 +1,7 @@
 // The proof-of-work human check: search the counter whose iterated SHA-256
 // digest of salt, nonce and counter begins with the server's prefix.
 
-import { cancelled, searchCounter, SLICE_MS, type Found, type Puzzle, type SearchAnswer, type SearchRequest } from "./proof-search";
+import { cancelled, searchCounter, SLICE_MS, type Found, type Puzzle, type SearchAnswer } from "./proof-search";
 
 export { CANCELLED_MESSAGE, COUNTER_MAX, SLICE_MS } from "./proof-search";
 
@@ -105,8 +105,7 @@ function searchInWorker(puzzle: Puzzle, sliceMs: number, signal: AbortSignal | u
       inWindow();
     };
     worker.onmessageerror = inWindow;
-    const request: SearchRequest = { puzzle, sliceMs };
-    worker.postMessage(request);
+    worker.postMessage(puzzle);
   });
 }
 

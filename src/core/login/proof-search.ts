@@ -20,11 +20,12 @@ export interface Found {
   derivedKey: string;
 }
 
-/** What the worker is asked: the puzzle and its slice. */
-export interface SearchRequest {
-  puzzle: Puzzle;
-  sliceMs: number;
-}
+/**
+ * The worker's slice. Its thread waits on nothing (an abort ends the worker),
+ * so it yields only now and then, for its own housekeeping: every yield costs
+ * hashing time, some 7 % of it at the window's slice.
+ */
+export const WORKER_SLICE_MS = 1000;
 
 /** What the worker answers: the counter (null when none fits), or that its search failed. */
 export type SearchAnswer = { found: Found | null } | { failed: true };
@@ -96,10 +97,10 @@ export async function searchCounter(puzzle: Puzzle, sliceMs: number, signal?: Ab
   return null;
 }
 
-/** The worker's side: one request, one answer. */
-export async function answerSearch(request: SearchRequest): Promise<SearchAnswer> {
+/** The worker's side: one puzzle, one answer. */
+export async function answerSearch(puzzle: Puzzle): Promise<SearchAnswer> {
   try {
-    return { found: await searchCounter(request.puzzle, request.sliceMs) };
+    return { found: await searchCounter(puzzle, WORKER_SLICE_MS) };
   } catch {
     return { failed: true };
   }

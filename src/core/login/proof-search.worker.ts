@@ -1,8 +1,8 @@
 // The human check's worker: searches the counter off the window's thread.
-import { answerSearch, type SearchRequest } from "./proof-search";
+import { answerSearch, type Puzzle } from "./proof-search";
 
 const scope = globalThis as unknown as {
-  onmessage: ((event: MessageEvent<SearchRequest>) => void) | null;
+  onmessage: ((event: MessageEvent<Puzzle>) => void) | null;
   postMessage(message: unknown): void;
 };
 
