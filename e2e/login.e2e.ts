@@ -37,8 +37,12 @@ describeBrowser("login and registration", () => {
     const submit = d.getByRole("button", { name: "注册并登录" });
     expect(await submit.isDisabled()).toBe(true);
 
+    // The puzzle is searched off the window's thread, the page's policy allowing its worker.
+    const workers: string[] = [];
+    page.on("worker", (worker) => workers.push(worker.url()));
     await d.getByRole("checkbox", { name: /我不是机器人/ }).click();
     await d.getByRole("checkbox", { name: /已通过人机验证/ }).waitFor();
+    expect(workers).toEqual([expect.stringMatching(/proof-search\.worker-[\w-]+\.js$/)]);
     await submit.click();
     await expectSignedIn(page, "星际行者");
     expect(await dialog(page).count()).toBe(0);

@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { solveHumanCheck, type ChallengeParameters, type RegisterChallenge } from "./human-check";
+import { answerSearch, type Puzzle, type SearchAnswer } from "./proof-search";
 
 const SALT = "a1b2c3d4";
 const NONCE = "0f1e2d3c4b5a";
@@ -26,7 +27,10 @@ function vector(cost: number): { prefix: string; counter: number } {
 const puzzle = (p: Partial<ChallengeParameters> & Record<string, unknown> = {}): RegisterChallenge =>
   ({ id: "c1", parameters: { algorithm: "SHA-256", nonce: NONCE, salt: SALT, keyPrefix: "00", cost: 1, ...p } }) as RegisterChallenge;
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe("solveHumanCheck", () => {
   it.each([1, 3])("finds the first counter meeting the prefix at cost %i, as node:crypto computes it", async (cost) => {
@@ -91,5 +95,90 @@ describe("solveHumanCheck", () => {
     // yields (it may come due only after the first one); a solver that looked
     // only every so many digests would run that many first.
     expect(calls).toBeLessThanOrEqual(4 * cost + 16);
+  });
+});
+
+describe("solveHumanCheck where workers start", () => {
+  type Behaviour = (worker: FakeWorker, puzzle: Puzzle) => void;
+  class FakeWorker {
+    static made: FakeWorker[] = [];
+    static behaviour: Behaviour = () => {};
+    onmessage: ((event: { data: SearchAnswer }) => void) | null = null;
+    onerror: ((event: { preventDefault(): void }) => void) | null = null;
+    onmessageerror: (() => void) | null = null;
+    terminated = false;
+    constructor(
+      readonly url: URL,
+      readonly options: WorkerOptions,
+    ) {
+      FakeWorker.made.push(this);
+    }
+    postMessage(puzzle: Puzzle) {
+      FakeWorker.behaviour(this, structuredClone(puzzle));
+    }
+    terminate() {
+      this.terminated = true;
+    }
+  }
+  function workers(behaviour: Behaviour) {
+    FakeWorker.made = [];
+    FakeWorker.behaviour = behaviour;
+    vi.stubGlobal("Worker", FakeWorker);
+  }
+  const answer = (worker: FakeWorker, data: SearchAnswer) => setTimeout(() => worker.onmessage?.({ data }), 0);
+
+  it.each<[string, Behaviour]>([
+    ["from the worker's search", (w, sent) => void answerSearch(sent).then((data) => answer(w, data))],
+    ["on the window's thread when the worker cannot load", (w) => setTimeout(() => w.onerror?.({ preventDefault() {} }), 0)],
+    ["on the window's thread when the worker's search fails", (w) => answer(w, { failed: true })],
+  ])("answers the same proof %s, and ends the worker", async (_name, behaviour) => {
+    const { prefix, counter } = vector(3);
+    const challenge = puzzle({ keyPrefix: prefix, cost: 3 });
+    workers(behaviour);
+    const proof = await solveHumanCheck(challenge);
+    expect(proof.challenge).toBe(challenge);
+    expect(proof.solution).toEqual({ counter, derivedKey: nodeDigest(3, counter).toString("hex") });
+    expect(FakeWorker.made).toHaveLength(1);
+    expect(FakeWorker.made[0]).toMatchObject({ options: { type: "module" }, terminated: true });
+  });
+
+  it("searches on the window's thread when no worker may be made", async () => {
+    vi.stubGlobal(
+      "Worker",
+      class {
+        constructor() {
+          throw new DOMException("refused", "SecurityError");
+        }
+      },
+    );
+    const { prefix, counter } = vector(1);
+    const { solution } = await solveHumanCheck(puzzle({ keyPrefix: prefix }));
+    expect(solution).toEqual({ counter, derivedKey: nodeDigest(1, counter).toString("hex") });
+  });
+
+  it("ends the worker and stops with an AbortError at once when the signal aborts", async () => {
+    workers(() => {});
+    const digest = vi.spyOn(globalThis.crypto.subtle, "digest");
+    const ctl = new AbortController();
+    const run = solveHumanCheck(puzzle(), { signal: ctl.signal });
+    ctl.abort();
+    await expect(run).rejects.toMatchObject({ name: "AbortError", message: "人机验证已取消" });
+    expect(FakeWorker.made).toHaveLength(1);
+    expect(FakeWorker.made[0]!.terminated).toBe(true);
+    expect(digest).not.toHaveBeenCalled();
+  });
+
+  it("fails with the unsolved text when the worker finds no counter", async () => {
+    workers((w) => answer(w, { found: null }));
+    await expect(solveHumanCheck(puzzle())).rejects.toThrow("人机验证没算出来，请再试一次");
+  });
+
+  it("starts no worker for a malformed puzzle or an aborted signal", async () => {
+    workers(() => {});
+    const ctl = new AbortController();
+    ctl.abort();
+    await expect(solveHumanCheck(puzzle({ cost: 0 }))).rejects.toThrow("人机验证题目格式不对，请更新到最新版本");
+    await expect(solveHumanCheck(puzzle(), { signal: ctl.signal })).rejects.toMatchObject({ name: "AbortError" });
+    expect(FakeWorker.made).toHaveLength(0);
   });
 });

@@ -1,9 +1,9 @@
 // The proof-of-work human check: search the counter whose iterated SHA-256
 // digest of salt, nonce and counter begins with the server's prefix.
 
-export const COUNTER_MAX = 4294967295;
-/** The solver yields to the event loop once this long has passed since it last did. */
-export const SLICE_MS = 20;
+import { cancelled, searchCounter, SLICE_MS, type Found, type Puzzle, type SearchAnswer } from "./proof-search";
+
+export { CANCELLED_MESSAGE, COUNTER_MAX, SLICE_MS } from "./proof-search";
 
 export interface ChallengeParameters {
   algorithm: string;
@@ -31,7 +31,6 @@ export interface SolveOptions {
 }
 
 export const BAD_CHALLENGE_MESSAGE = "人机验证题目格式不对，请更新到最新版本";
-export const CANCELLED_MESSAGE = "人机验证已取消";
 export const UNSOLVED_MESSAGE = "人机验证没算出来，请再试一次";
 
 const HEX = /^(?:[0-9a-f]{2})+$/;
@@ -43,20 +42,6 @@ function hexBytes(hex: string): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(hex.length / 2);
   for (let i = 0; i < out.length; i++) out[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
   return out;
-}
-
-function toHex(bytes: Uint8Array, length: number): string {
-  let s = "";
-  for (let i = 0; i < length; i++) s += bytes[i]!.toString(16).padStart(2, "0");
-  return s;
-}
-
-interface Puzzle {
-  salt: Uint8Array<ArrayBuffer>;
-  nonce: Uint8Array<ArrayBuffer>;
-  prefix: Uint8Array<ArrayBuffer>;
-  cost: number;
-  keyLength: number;
 }
 
 function readPuzzle(challenge: unknown): Puzzle {
@@ -80,29 +65,48 @@ function readPuzzle(challenge: unknown): Puzzle {
   return { salt: hexBytes(p.salt!), nonce: hexBytes(p.nonce!), prefix, cost: p.cost!, keyLength };
 }
 
-function cancelled(): Error {
-  return new DOMException(CANCELLED_MESSAGE, "AbortError");
-}
-
-/** A macrotask, so that input, paint and timers get their turn (a microtask would not). */
-function yieldToEventLoop(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof MessageChannel === "undefined") {
-      setTimeout(resolve, 0);
-      return;
-    }
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
+/**
+ * The search on a worker of its own, so that the window's thread does no
+ * hashing (nor the collecting of the garbage each digest leaves); null where
+ * no worker can be started. A worker that fails (one that cannot load, say)
+ * hands the search back to the window's thread. An abort ends the worker at
+ * once.
+ */
+function searchInWorker(puzzle: Puzzle, sliceMs: number, signal: AbortSignal | undefined): Promise<Found | null> | null {
+  if (typeof Worker !== "function") return null;
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL("./proof-search.worker.ts", import.meta.url), { type: "module" });
+  } catch {
+    return null;
+  }
+  return new Promise<Found | null>((resolve, reject) => {
+    const end = () => {
+      worker.terminate();
+      signal?.removeEventListener("abort", onAbort);
     };
-    channel.port2.postMessage(null);
+    const onAbort = () => {
+      end();
+      reject(cancelled());
+    };
+    const inWindow = () => {
+      end();
+      resolve(searchCounter(puzzle, sliceMs, signal));
+    };
+    signal?.addEventListener("abort", onAbort);
+    worker.onmessage = (event: MessageEvent<SearchAnswer>) => {
+      if ("found" in event.data) {
+        end();
+        resolve(event.data.found);
+      } else inWindow();
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      inWindow();
+    };
+    worker.onmessageerror = inWindow;
+    worker.postMessage(puzzle);
   });
-}
-
-function startsWith(digest: Uint8Array, prefix: Uint8Array): boolean {
-  for (let i = 0; i < prefix.length; i++) if (digest[i] !== prefix[i]) return false;
-  return true;
 }
 
 /**
@@ -113,36 +117,8 @@ function startsWith(digest: Uint8Array, prefix: Uint8Array): boolean {
 export async function solveHumanCheck(challenge: RegisterChallenge, options: SolveOptions = {}): Promise<HumanCheckProof> {
   const { signal, sliceMs = SLICE_MS } = options;
   const puzzle = readPuzzle(challenge);
-  const subtle = globalThis.crypto.subtle;
-  const head = puzzle.salt.length + puzzle.nonce.length;
-  const message = new Uint8Array(head + 4);
-  message.set(puzzle.salt, 0);
-  message.set(puzzle.nonce, puzzle.salt.length);
-  const view = new DataView(message.buffer);
-
-  // Small digests settle without a task in between, so the search would hold
-  // the window's thread until it ends; it yields once a slice has passed. The
-  // clock is read after every digest: a digest costs far more than reading it,
-  // and on a busy machine even a few hundred digests can outlast a frame.
-  let lastYield = performance.now();
-  const digest = async (data: BufferSource): Promise<ArrayBuffer> => {
-    const d = await subtle.digest("SHA-256", data);
-    if (performance.now() - lastYield >= sliceMs) {
-      await yieldToEventLoop();
-      lastYield = performance.now();
-    }
-    return d;
-  };
-  for (let counter = 0; counter <= COUNTER_MAX; counter++) {
-    if (signal?.aborted) throw cancelled();
-    view.setUint32(head, counter, false);
-    // digest() copies its input when called, so the message buffer is reused.
-    let d = await digest(message);
-    for (let i = 1; i < puzzle.cost; i++) d = await digest(d);
-    const bytes = new Uint8Array(d);
-    if (startsWith(bytes, puzzle.prefix)) {
-      return { challenge, solution: { counter, derivedKey: toHex(bytes, puzzle.keyLength) } };
-    }
-  }
-  throw new Error(UNSOLVED_MESSAGE);
+  if (signal?.aborted) throw cancelled();
+  const found = await (searchInWorker(puzzle, sliceMs, signal) ?? searchCounter(puzzle, sliceMs, signal));
+  if (!found) throw new Error(UNSOLVED_MESSAGE);
+  return { challenge, solution: found };
 }
