@@ -40,4 +40,6 @@ export function dropEarlyReads(): void {
 
 // The built page runs this module as its own first script; tests and the
 // development server start the reads from the page start instead.
-if (import.meta.env.PROD) startEarlyReads();
+// Under plain Node (the benchmarks import page modules through tsx) there is no
+// `import.meta.env` at all.
+if (import.meta.env?.PROD) startEarlyReads();
