@@ -38,9 +38,9 @@ describeBrowser("a long game library", () => {
     context = undefined;
   });
 
-  async function signedIn(): Promise<Page> {
+  async function signedIn(reducedMotion: "reduce" | "no-preference" = "no-preference"): Promise<Page> {
     env.app.platform.state.games.splice(0, env.app.platform.state.games.length, ...Array.from({ length: GAMES }, (_, i) => longGame(i + 1)));
-    context = await env.browser.newContext({ locale: "zh-CN", timezoneId: "Asia/Shanghai", viewport: { width: 1360, height: 860 } });
+    context = await env.browser.newContext({ locale: "zh-CN", timezoneId: "Asia/Shanghai", viewport: { width: 1360, height: 860 }, reducedMotion });
     const res = await context.request.post(env.app.url + "api/auth/login", { headers: { "X-Requested-With": "Quillmarsh" }, data: { username: "demo", password: "Demo@2027" } });
     expect(res.status()).toBe(200);
     return context.newPage();
@@ -104,5 +104,37 @@ describeBrowser("a long game library", () => {
     await page.keyboard.press("Enter");
     await page.locator("[data-testid=game-sheet]").waitFor();
     expect(page.url()).toContain("g=long-041");
+  });
+
+  /** The properties the drawn cards animate in the frames after `act`, and how many cards animate. */
+  const animatedAfter = (page: Page, act: string) =>
+    page.evaluate(`new Promise((done) => {
+      const props = new Set();
+      let cards = 0, frames = 0;
+      ${act};
+      function look() {
+        const moving = [...document.querySelectorAll(".lib-grid > div")].filter((el) => el.getAnimations().length > 0);
+        cards = Math.max(cards, moving.length);
+        for (const el of moving) for (const a of el.getAnimations()) for (const k of a.effect.getKeyframes()) for (const p of Object.keys(k)) if (!["offset", "computedOffset", "easing", "composite"].includes(p)) props.add(p);
+        if (++frames < 8) requestAnimationFrame(look); else done({ props: [...props].sort(), cards });
+      }
+      requestAnimationFrame(look);
+    })`) as Promise<{ props: string[]; cards: number }>;
+  const press = (label: string) => `[...document.querySelectorAll('.lib-group[aria-label="类型"] button')].find((b) => b.textContent.startsWith("${label}")).click()`;
+
+  it.each([
+    { motion: "no-preference" as const, props: ["opacity", "transform"] },
+    { motion: "reduce" as const, props: ["opacity"] },
+  ])("cards a filter brings into view grow in with compositor properties only ($motion); scrolled-in cards do not move", async ({ motion, props }) => {
+    const page = await signedIn(motion);
+    await page.goto(env.app.url + "#/library?sort=name");
+    await page.locator(".lib-page").getByRole("button", { name: "查看 长列表 001" }).waitFor();
+    const entered = await animatedAfter(page, press("策略"));
+    expect(entered.props).toEqual(props);
+    expect(entered.cards).toBeGreaterThan(0);
+    expect(entered.cards).toBeLessThan(60);
+    await page.waitForTimeout(600);
+    const scrolled = await animatedAfter(page, `document.querySelector(".frame-view").scrollTop = 6000`);
+    expect(scrolled).toEqual({ props: [], cards: 0 });
   });
 });

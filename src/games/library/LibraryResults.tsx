@@ -4,7 +4,7 @@
 // view grow in (scale and opacity only), so a filter change over a thousand
 // games costs what one screen of cards costs.
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { AnimatePresence, m } from "motion/react";
+import { AnimatePresence, m, PresenceContext } from "motion/react";
 import { CoverCard } from "../../core/game/CoverCard";
 import type { Game } from "../../core/game/game";
 import type { Stream } from "../../core/game/streams";
@@ -125,7 +125,7 @@ function WindowedResults({ games, ...item }: LibraryResultsProps) {
       <ResultItem {...item} game={g} />
     </m.div>
   ));
-  return list ? (
+  const drawnList = list ? (
     <ListFrame>
       <div ref={ref} role="list" aria-label="游戏列表" style={rows.style}>
         {cards}
@@ -136,4 +136,7 @@ function WindowedResults({ games, ...item }: LibraryResultsProps) {
       {cards}
     </div>
   );
+  // The page's own transition holds back the first motion of everything it
+  // drew at once; these cards are no part of that, each grows in on its own.
+  return <PresenceContext.Provider value={null}>{drawnList}</PresenceContext.Provider>;
 }
