@@ -74,17 +74,18 @@ export default async function libraryBench(ctx: BenchContext): Promise<BenchRow[
     await context.request.post(server.url + "api/auth/login", { headers: { "X-Requested-With": "Quillmarsh" }, data: { username: "friend", password: "Friend@2027" } });
     const page = await context.newPage();
     await page.goto(server.url + "#/library?q=" + encodeURIComponent("没有这个游戏"));
-    await page.locator(".lib-total").getByText("0 款").waitFor();
+    await page.locator(".lib-total").getByText("0 款", { exact: true }).waitFor();
 
     // The floor: the same 1,000 results drawn once, from an empty result to all of them.
+    // The count is matched whole: "1000 款" holds "0 款".
     const floors: number[] = [];
     for (let i = 0; i < 5; i++) {
       floors.push(await timeChange(page, ".lib-chip"));
       await page.evaluate((q) => (location.hash = "#/library?q=" + q), encodeURIComponent("没有这个游戏"));
-      await page.locator(".lib-total").getByText("0 款").waitFor();
+      await page.locator(".lib-total").getByText("0 款", { exact: true }).waitFor();
     }
     await page.evaluate(() => (location.hash = "#/library"));
-    await page.locator(".lib-total").getByText(`${GAMES} 款`).waitFor();
+    await page.locator(".lib-total").getByText(`${GAMES} 款`, { exact: true }).waitFor();
 
     // Category, tag and flag presses in turn, each one against the page as the last left it.
     const presses = [

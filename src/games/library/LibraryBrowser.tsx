@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState } from "react";
 import { AnimatePresence, LayoutGroup, m } from "motion/react";
-import { CoverCard } from "../../core/game/CoverCard";
 import { useStreams } from "../../core/game/streams";
 import { useNotifications } from "../../core/notify/NotificationProvider";
 import { goTo, type RouteQuery } from "../../core/route/router";
@@ -9,7 +8,6 @@ import { localStore } from "../../core/shell/local-store";
 import { useNow } from "../../core/shell/use-now";
 import { EmptyState } from "../../core/ui/EmptyState";
 import { Icon } from "../../core/ui/Icon";
-import { ratingScore } from "../../core/ui/rating";
 import { Tooltip } from "../../core/ui/Tooltip";
 import {
   categoryList,
@@ -29,11 +27,10 @@ import {
   toggledFlags,
   type LibraryView,
 } from "./library";
-import { LibraryRow, LibrarySpotlight } from "./LibraryItems";
+import { LibrarySpotlight } from "./LibraryItems";
+import { LIBRARY_SPRING, LibraryResults } from "./LibraryResults";
 import { useGameContextMenu } from "./use-game-context-menu";
 import "./library.css";
-
-const SPRING = { type: "spring", stiffness: 420, damping: 38, mass: 0.8 } as const;
 
 export function LibraryBrowser({ query }: { query: RouteQuery }) {
   const app = useApp();
@@ -56,7 +53,8 @@ export function LibraryBrowser({ query }: { query: RouteQuery }) {
   const counts = useMemo(() => flagCounts(all, facts), [all, facts]);
   const results = useMemo(() => libraryResults(all, filters, facts, hotness ?? (() => 0)), [all, filters, facts, hotness]);
   const spotlight = hasSpotlight(view, filters, results.length) ? results[0]! : null;
-  const rest = spotlight ? results.slice(1) : results;
+  // Kept while the results stand, so the cards see the same list across unrelated renders.
+  const rest = useMemo(() => (spotlight ? results.slice(1) : results), [results, spotlight]);
   const set = (key: string, value: string) => goTo(libraryPathWith(query, key, value));
   const anyLive = live.size > 0;
   const filtered = !!(filters.cat || filters.tag || filters.has.length || filters.q);
@@ -152,42 +150,12 @@ export function LibraryBrowser({ query }: { query: RouteQuery }) {
           <LayoutGroup>
             <AnimatePresence initial={false}>
               {spotlight ? (
-                <m.div key={`spot-${spotlight.id}`} initial={{ opacity: 0, y: 12 }} animate={{ opacity: 1, y: 0 }} exit={{ opacity: 0 }} transition={SPRING}>
+                <m.div key={`spot-${spotlight.id}`} initial={{ opacity: 0, y: 12 }} animate={{ opacity: 1, y: 0 }} exit={{ opacity: 0 }} transition={LIBRARY_SPRING}>
                   <LibrarySpotlight game={spotlight} label={spotlightLabel(filters)} gifts={gifts.get(spotlight.id) ?? 0} live={live.get(spotlight.id) ?? null} onContextMenu={openMenu} />
                 </m.div>
               ) : null}
             </AnimatePresence>
-            {view === "list" ? (
-              <div className="lib-list">
-                <div className="lib-list-head" aria-hidden="true">
-                  <span />
-                  <span className="lib-col-game">游戏</span>
-                  <span className="lib-col-score">评分</span>
-                  <span className="lib-col-channel">频道</span>
-                  <span className="lib-col-moment">动态</span>
-                  <span className="lib-col-gifts">礼包</span>
-                </div>
-                <div role="list" aria-label="游戏列表">
-                <AnimatePresence initial={false}>
-                  {rest.map((g) => (
-                    <m.div key={g.id} role="listitem" layout initial={{ opacity: 0, scale: 0.94 }} animate={{ opacity: 1, scale: 1 }} exit={{ opacity: 0, scale: 0.94 }} transition={SPRING}>
-                      <LibraryRow game={g} gifts={gifts.get(g.id) ?? 0} live={live.get(g.id) ?? null} onContextMenu={openMenu} />
-                    </m.div>
-                  ))}
-                </AnimatePresence>
-                </div>
-              </div>
-            ) : (
-              <div className="lib-grid">
-                <AnimatePresence initial={false}>
-                  {rest.map((g) => (
-                    <m.div key={g.id} layout initial={{ opacity: 0, scale: 0.94 }} animate={{ opacity: 1, scale: 1 }} exit={{ opacity: 0, scale: 0.94 }} transition={SPRING}>
-                      <CoverCard game={g} onContextMenu={openMenu} rating={ratingScore(g)} gifts={gifts.get(g.id) ?? 0} live={live.has(g.id)} />
-                    </m.div>
-                  ))}
-                </AnimatePresence>
-              </div>
-            )}
+            <LibraryResults view={view} games={rest} gifts={gifts} live={live} onContextMenu={openMenu} />
           </LayoutGroup>
         )}
       </section>
