@@ -25,9 +25,9 @@ import { messagePreviewText, useNotifications } from "../core/notify";
 import { copyText } from "../core/shell/clipboard";
 import { useApp } from "../core/session/app-context";
 import { EmptyState, Icon, Lightbox, SkeletonRows, type ContextMenuItem, type LightboxImage } from "../core/ui";
-import { relativeDayTime, senderLabel } from "./chat-format";
+import { prepareChatFormats, relativeDayTime, senderLabel } from "./chat-format";
 import { createRoomActions, type SendOptions } from "./chat-actions";
-import { arrivals, layoutRows, pickMarker, searchMessages, visibleMessages, type Entrance, type RowLayout } from "./chat-rows";
+import { arrivals, layoutRows, pickMarker, rowFloorPx, searchMessages, visibleMessages, type Entrance, type RowLayout } from "./chat-rows";
 import { useClearedChatTime } from "./cleared-chat";
 import { Composer, type ComposerProps, type MentionPersonEntry } from "./Composer";
 import { RedPacketButton } from "./IssueRedPacketDialog";
@@ -172,6 +172,13 @@ export function ChatView(props: ChatViewProps) {
   const say = useCallback((text: string) => app?.say(text), [app]);
   const roomId = channel.roomId || null;
   const [list, setList] = useRoomMessages(roomId);
+  // The first formatter with a time zone loads the zone's data: that is done
+  // while the room's read is on its way, not when its rows are first drawn.
+  useEffect(() => {
+    if (typeof requestIdleCallback !== "function") return;
+    const id = requestIdleCallback(prepareChatFormats);
+    return () => cancelIdleCallback(id);
+  }, []);
   const onMessages = props.onMessages;
   useEffect(() => onMessages?.(list), [onMessages, list]);
   const cleared = useClearedChatTime(social ? me.userId : null, channel.id);
@@ -292,7 +299,7 @@ export function ChatView(props: ChatViewProps) {
     () => (visible ? layoutRows(visible, { markerId, seen: track.before, readSet }) : null),
     [visible, markerId, track.before, readSet],
   );
-  const { drawn, drawAll } = useStagedRows(rows);
+  const { drawn, drawAll } = useStagedRows(rows, rowFloorPx);
 
   // Scrolling.
   const listRef = useRef<HTMLDivElement | null>(null);

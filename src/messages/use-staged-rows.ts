@@ -4,16 +4,16 @@
 import { useCallback, useEffect, useState } from "react";
 import { flushSync } from "react-dom";
 
-/** The lowest a row can be (one line, grouped): the first frame draws a window's height of these. */
-export const MIN_ROW_PX = 20;
 /** Rows drawn first at the least, whatever the window's height. */
-export const FIRST_ROWS_MIN = 30;
+export const FIRST_ROWS_MIN = 8;
 /** Older rows added per frame after the first. */
 export const ROWS_PER_FRAME = 50;
 
-function firstRows(): number {
-  const tall = typeof window === "undefined" ? 0 : window.innerHeight;
-  return Math.max(FIRST_ROWS_MIN, Math.ceil(tall / MIN_ROW_PX));
+/** The newest rows whose least heights (`floorPx`) add up to the window's height. */
+export function firstRowCount<T>(rows: readonly T[], floorPx: (row: T) => number, tall: number): number {
+  let n = 0;
+  for (let i = rows.length - 1, sum = 0; i >= 0 && (sum < tall || n < FIRST_ROWS_MIN); i--, n++) sum += floorPx(rows[i]!);
+  return n;
 }
 
 export interface StagedRows<T> {
@@ -24,27 +24,30 @@ export interface StagedRows<T> {
 }
 
 /**
- * The rows to draw of `rows`: once the list is first known, its newest rows,
- * then a batch more each frame until all are drawn; from then on all of them.
+ * The rows to draw of `rows`: once the list is first known, the newest that
+ * fill the window, then a batch more each frame until all are drawn; from
+ * then on all of them, however the list grows.
  */
-export function useStagedRows<T>(rows: readonly T[] | null): StagedRows<T> {
-  // How many of the newest rows are drawn; Infinity once all have been.
-  const [count, setCount] = useState(firstRows);
-  const behind = rows !== null && count < rows.length;
+export function useStagedRows<T>(rows: readonly T[] | null, floorPx: (row: T) => number): StagedRows<T> {
+  // How many of the newest rows are drawn: null until the list is known, Infinity once all are.
+  const [count, setCount] = useState<number | null>(null);
+  let n = count;
+  if (rows !== null && n === null) n = firstRowCount(rows, floorPx, typeof window === "undefined" ? 0 : window.innerHeight);
+  if (rows !== null && n !== null && n >= rows.length) n = Infinity;
+  if (n !== count) setCount(n);
+  const behind = rows !== null && n !== null && n < rows.length;
   useEffect(() => {
     if (!behind) return;
     // The next batch waits until the frame with the last one has been painted.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setCount((n) => n + ROWS_PER_FRAME));
+      timer = setTimeout(() => setCount((c) => (c ?? 0) + ROWS_PER_FRAME));
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
   }, [behind, count]);
-  // Caught up: later lists are drawn whole, however they grow.
-  if (rows !== null && !behind && count !== Infinity) setCount(Infinity);
   const drawAll = useCallback(() => flushSync(() => setCount(Infinity)), []);
-  return { drawn: rows && behind ? rows.slice(rows.length - count) : rows, drawAll };
+  return { drawn: rows && behind ? rows.slice(rows.length - n!) : rows, drawAll };
 }
