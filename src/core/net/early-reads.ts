@@ -39,5 +39,6 @@ export function dropEarlyReads(): void {
 }
 
 // The built page runs this module as its own first script; tests and the
-// development server start the reads from the page start instead.
-if (import.meta.env.PROD) startEarlyReads();
+// development server start the reads from the page start instead; outside
+// Vite (a benchmark importing the module in Node) there is no `env` at all.
+if (import.meta.env?.PROD) startEarlyReads();
