@@ -144,7 +144,7 @@ export default async function chatPanelBench(ctx: BenchContext): Promise<BenchRo
         floorName: `the same read as ${MESSAGES} bare text rows`,
         floor,
         ratio: open / floor,
-        note: "goal ≤ 2×",
+        note: "goal ≤ 1.5×",
       },
       { name: `scroll newest → first: longest main-thread task`, value: scroll.longest, unit: "ms", note: `goal: none over 50 ms; ${scroll.longTasks} over 50 ms` },
       { name: `scroll newest → first: frames dropped`, value: scroll.dropped, unit: "frames", note: `of ${scroll.frames} frames at 160 px a frame` },

@@ -236,6 +236,23 @@ describeBrowser("chat panel", () => {
     await expect.poll(() => b.locator(".chat-jump.on").count()).toBe(0);
   });
 
+  it("a room opened on a full read shows its newest at once, then draws the older rows with the marker, still at the newest and its Tab stop", async () => {
+    const tag = Date.now();
+    const text = (i: number) => `早先的 ${i} ${tag}`;
+    for (let i = 1; i <= 80; i++) env.app.platform.chat.post("demo", env.roomId, text(i));
+    const b = await as("friend", "&new=75");
+    await row(b, text(80)).waitFor();
+    expect(await inView(b, text(80))).toBe(true);
+    await expect.poll(() => b.locator(".msg").count()).toBe(80);
+    // The marker sits on an old row, drawn after the first frame.
+    const marked = b.locator(".chat-row", { has: b.locator(".chat-new-tag") });
+    expect(await marked.locator(".msg").getAttribute("id")).toBe(await row(b, text(6)).getAttribute("id"));
+    expect(await inView(b, text(80))).toBe(true);
+    expect(await b.locator(".chat-jump.on").count()).toBe(0);
+    expect(await b.locator("[data-row][tabindex='0']").count()).toBe(1);
+    expect(await row(b, text(80)).getAttribute("tabindex")).toBe("0");
+  });
+
   it("scrolled up, arriving messages are counted on the jump button; back at the bottom the count goes", async () => {
     const b = await as("friend");
     const tag = Date.now();

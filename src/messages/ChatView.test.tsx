@@ -96,6 +96,31 @@ describe("the chat panel", () => {
     expect(say).toHaveBeenCalledWith("那条消息太早了，往上翻翻看");
   });
 
+  it("a long room draws its newest rows first and the older ones in the next frames; a jump to an old one finds it at once", () => {
+    vi.useFakeTimers();
+    room.list = Array.from({ length: 200 }, (_, i) => msg(i + 1));
+    let state: SearchState | null = null;
+    mount({ side: (s) => ((state = s), null) });
+    const ids = () => [...document.querySelectorAll(".msg")].map((el) => el.id);
+    expect(ids().length).toBeLessThan(200);
+    expect(ids().at(-1)).toBe("m-$200");
+    // A jump draws the rest on the spot instead of calling the message too old.
+    act(() => state!.jump("$1"));
+    expect(say).not.toHaveBeenCalled();
+    expect(ids()).toHaveLength(200);
+    expect(get("[id='m-$1']").classList).toContain("flash");
+
+    mount();
+    expect(document.querySelectorAll(".chat")[1]!.querySelectorAll(".msg").length).toBeLessThan(200);
+    // A batch a frame, each once the frame before is painted.
+    for (let frame = 0; frame < 10; frame++) {
+      act(() => void vi.advanceTimersToNextFrame());
+      act(() => void vi.runOnlyPendingTimers());
+    }
+    expect(document.querySelectorAll(".chat")[1]!.querySelectorAll(".msg")).toHaveLength(200);
+    vi.useRealTimers();
+  });
+
   it("the header and the welcome draw the channel's texts as text", () => {
     room.list = [];
     const evil = `<img src=x onerror="alert(1)">`;

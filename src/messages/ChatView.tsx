@@ -25,9 +25,9 @@ import { messagePreviewText, useNotifications } from "../core/notify";
 import { copyText } from "../core/shell/clipboard";
 import { useApp } from "../core/session/app-context";
 import { EmptyState, Icon, Lightbox, SkeletonRows, type ContextMenuItem, type LightboxImage } from "../core/ui";
-import { relativeDayTime, senderLabel } from "./chat-format";
+import { prepareChatFormats, relativeDayTime, senderLabel } from "./chat-format";
 import { createRoomActions, type SendOptions } from "./chat-actions";
-import { arrivals, layoutRows, pickMarker, searchMessages, visibleMessages, type Entrance, type RowLayout } from "./chat-rows";
+import { arrivals, layoutRows, pickMarker, rowFloorPx, searchMessages, visibleMessages, type Entrance, type RowLayout } from "./chat-rows";
 import { useClearedChatTime } from "./cleared-chat";
 import { Composer, type ComposerProps, type MentionPersonEntry } from "./Composer";
 import { RedPacketButton } from "./IssueRedPacketDialog";
@@ -37,6 +37,7 @@ import { useMessageLikes } from "./use-message-likes";
 import { useReadReceipts } from "./use-read-receipts";
 import { useRoomMessages } from "./use-room-messages";
 import { useRoomTyping } from "./use-room-typing";
+import { useStagedRows } from "./use-staged-rows";
 import { neighbourRow, useRowFocus } from "./use-row-focus";
 import "./chat.css";
 
@@ -171,6 +172,13 @@ export function ChatView(props: ChatViewProps) {
   const say = useCallback((text: string) => app?.say(text), [app]);
   const roomId = channel.roomId || null;
   const [list, setList] = useRoomMessages(roomId);
+  // The first formatter with a time zone loads the zone's data: that is done
+  // while the room's read is on its way, not when its rows are first drawn.
+  useEffect(() => {
+    if (typeof requestIdleCallback !== "function") return;
+    const id = requestIdleCallback(prepareChatFormats);
+    return () => cancelIdleCallback(id);
+  }, []);
   const onMessages = props.onMessages;
   useEffect(() => onMessages?.(list), [onMessages, list]);
   const cleared = useClearedChatTime(social ? me.userId : null, channel.id);
@@ -291,6 +299,7 @@ export function ChatView(props: ChatViewProps) {
     () => (visible ? layoutRows(visible, { markerId, seen: track.before, readSet }) : null),
     [visible, markerId, track.before, readSet],
   );
+  const { drawn, drawAll } = useStagedRows(rows, rowFloorPx);
 
   // Scrolling.
   const listRef = useRef<HTMLDivElement | null>(null);
@@ -350,9 +359,12 @@ export function ChatView(props: ChatViewProps) {
 
   const jumpToMessage = useCallback(
     (messageId: string) => {
+      if (scrollToRow(listEl, messageId)) return;
+      // The older rows of a room just opened may not be drawn yet.
+      drawAll();
       if (!scrollToRow(listEl, messageId)) say("那条消息太早了，往上翻翻看");
     },
-    [say, listEl],
+    [say, listEl, drawAll],
   );
 
   // Actions.
@@ -588,14 +600,14 @@ export function ChatView(props: ChatViewProps) {
           <div className="chat-list" ref={bindList} onScroll={onScroll} data-testid="chat-list">
             <div className="chat-list-content" ref={contentRef}>
               <ListTop {...props} othersAreSupport={othersAreSupport} game={game} />
-              {rows === null ? (
+              {drawn === null ? (
                 <SkeletonRows rows={5} icon={40} />
               ) : list && list.length === 0 ? (
                 <EmptyState compact icon="chat" title={props.emptyTitle ?? "还没有人说话"} hint={props.emptyHint ?? "发第一条消息打个招呼吧"} />
-              ) : rows.length === 0 ? (
+              ) : drawn.length === 0 ? (
                 <EmptyState compact icon="chat" title="聊天记录已清空" hint="只清了这台电脑上的，新消息照常显示。频道列表右键可以恢复。" />
               ) : (
-                rows.map((row) => <Row key={row.m.id} row={row} ctx={rowCtx} />)
+                drawn.map((row) => <Row key={row.m.id} row={row} ctx={rowCtx} />)
               )}
             </div>
           </div>

@@ -47,3 +47,11 @@ export function fullMoment(ms: number): string {
 export function dayDivider(ms: number): string {
   return valid(ms) ? DAY_DIVIDER().format(ms) : "";
 }
+
+/** Builds every formatter a row uses, so the first rows drawn do not pay for them. */
+export function prepareChatFormats(): void {
+  const now = Date.now();
+  dayDivider(now);
+  fullMoment(now);
+  relativeDayTime(now);
+}

@@ -93,6 +93,11 @@ export function layoutRows(visible: readonly ChatMessage[], { markerId, seen, re
   return rows;
 }
 
+/** The least a row measures: a row with its sender's head holds a 40 px avatar, any other a line of text. */
+export function rowFloorPx(row: RowLayout): number {
+  return !row.m.redacted && (!row.grouped || row.m.replyTo) ? 40 : 18;
+}
+
 /** Messages whose preview or sender contains the query (case-sensitive), newest first. */
 export function searchMessages(
   visible: readonly ChatMessage[],
