@@ -24,7 +24,7 @@ export * from "./bundle-manifest.ts";
 export const INSTALL_CONCURRENCY = 6;
 
 /** Threads that check, write and flush an install's files; their flushes wait on the disk together. */
-export const WRITE_THREADS = 4;
+export const WRITE_THREADS = 8;
 
 /** Downloads a URL, reading at most `maxBytes`; a longer answer fails with `isTooLarge` true. */
 export type InstallFetch = (url: string, maxBytes: number) => Promise<Uint8Array>;
@@ -156,7 +156,11 @@ export async function installBundle(options: InstallOptions): Promise<InstallRes
       if (!segments || !isBelow(filesRoot, target)) throw new InstallFailure("bad-manifest");
       return { file, segments, target };
     });
+    // The folders the files go into (the writer threads make them), each synced once at the end.
     const madeDirs = new Set<string>();
+    for (const { target } of plan) {
+      for (let d = dirname(target); d !== tmp && !madeDirs.has(d); d = dirname(d)) madeDirs.add(d);
+    }
     let next = 0;
     let failure: { error: unknown } | null = null;
     // A few files in flight at once, in manifest order; the first failure stops new ones.
@@ -170,11 +174,6 @@ export async function installBundle(options: InstallOptions): Promise<InstallRes
             reused ??
             (await downloadFile(fetchBytes, new URL(`files/${segments.map(encodeURIComponent).join("/")}`, base).href, file));
           if (failure !== null) return;
-          const dir = dirname(target);
-          if (!madeDirs.has(dir)) {
-            await mkdir(dir, { recursive: true, mode: 0o700 });
-            for (let d = dir; d !== tmp && !madeDirs.has(d); d = dirname(d)) madeDirs.add(d);
-          }
           await writes.add(target, bytes, reused ? null : file.sha256);
         } catch (error) {
           failure ??= { error };

@@ -3,7 +3,7 @@ import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { tempDir } from "./test-fixtures.ts";
-import { DigestMismatch, WriteThreads } from "./write-threads.ts";
+import { DigestMismatch, SLOT_SIZE, WriteThreads } from "./write-threads.ts";
 
 const hex = (bytes: Uint8Array) => createHash("sha256").update(bytes).digest("hex");
 
@@ -20,20 +20,23 @@ afterEach(async () => {
 
 describe("WriteThreads", () => {
   it("writes files owner-only, many at once, and leaves the caller's bytes usable", async () => {
+    // More files than shared slots, and one too large for a slot.
     const files = Array.from({ length: 20 }, (_, i) => Buffer.from(`file ${i} `.repeat(i * 100)));
+    files.push(Buffer.alloc(SLOT_SIZE + 1, 7));
     await Promise.all(files.map((bytes, i) => threads.writeFile(join(tmp.dir, `f${i}`), bytes, hex(bytes))));
     files.forEach((bytes, i) => expect(readFileSync(join(tmp.dir, `f${i}`))).toEqual(bytes));
-    expect(files[3]!.byteLength).toBeGreaterThan(0);
+    expect(files[20]!.byteLength).toBe(SLOT_SIZE + 1);
     if (process.platform !== "win32") expect(statSync(join(tmp.dir, "f1")).mode & 0o777).toBe(0o600);
-    // Without a digest the bytes are taken as they are.
-    await threads.writeFile(join(tmp.dir, "empty"), new Uint8Array(0), null);
-    expect(readFileSync(join(tmp.dir, "empty"))).toHaveLength(0);
+    // Without a digest the bytes are taken as they are; missing folders are made, owner-only.
+    await threads.writeFile(join(tmp.dir, "a", "b", "empty"), new Uint8Array(0), null);
+    expect(readFileSync(join(tmp.dir, "a", "b", "empty"))).toHaveLength(0);
+    if (process.platform !== "win32") expect(statSync(join(tmp.dir, "a")).mode & 0o777).toBe(0o700);
   });
 
   it.each([
     ["bytes that differ from their digest", "new", DigestMismatch],
     ["a path that exists already", "taken", Error],
-    ["a path below a missing folder", "missing/x", Error],
+    ["a path below a file", "taken/x", Error],
   ])("refuses %s and writes nothing", async (_case, name, kind) => {
     writeFileSync(join(tmp.dir, "taken"), "old");
     const bytes = Buffer.from("bytes");

@@ -2,17 +2,27 @@ import { Worker } from "node:worker_threads";
 
 /**
  * What each writer thread runs. A file job checks the digest first and writes only bytes that
- * match; the file is created exclusively, owner-only, written whole and flushed to disk before
- * the job answers. A folder job flushes the folder's entries, best effort.
+ * match; the file is created exclusively, owner-only (its missing folders too), written whole and
+ * flushed to disk before the job answers. A folder job flushes the folder's entries, best effort.
  */
 const WRITER_SOURCE = `
-const { parentPort } = require("node:worker_threads");
+const { parentPort, workerData } = require("node:worker_threads");
 const fs = require("node:fs");
 const { createHash } = require("node:crypto");
+const { dirname } = require("node:path");
+function create(path) {
+  try {
+    return fs.openSync(path, "wx", 0o600);
+  } catch (error) {
+    if (!error || error.code !== "ENOENT") throw error;
+  }
+  fs.mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+  return fs.openSync(path, "wx", 0o600);
+}
 function writeFile(job) {
-  const bytes = job.bytes;
+  const bytes = job.bytes ?? new Uint8Array(workerData.slab, job.slot * workerData.slotSize, job.size);
   if (job.sha256 !== null && createHash("sha256").update(bytes).digest("hex") !== job.sha256) return { mismatch: true };
-  const fd = fs.openSync(job.path, "wx", 0o600);
+  const fd = create(job.path);
   try {
     let offset = 0;
     while (offset < bytes.length) offset += fs.writeSync(fd, bytes, offset, bytes.length - offset);
@@ -34,17 +44,22 @@ function syncDir(job) {
   }
   return {};
 }
-parentPort.on("message", (job) => {
-  let answer;
-  try {
-    answer = job.kind === "dir" ? syncDir(job) : writeFile(job);
-  } catch (error) {
-    answer = { error: String((error && error.message) || error) };
+parentPort.on("message", (jobs) => {
+  for (const job of jobs) {
+    let answer;
+    try {
+      answer = job.kind === "dir" ? syncDir(job) : writeFile(job);
+    } catch (error) {
+      answer = { error: String((error && error.message) || error) };
+    }
+    answer.id = job.id;
+    parentPort.postMessage(answer);
   }
-  answer.id = job.id;
-  parentPort.postMessage(answer);
 });
 `;
+
+/** Files up to this size go through memory shared with the threads; larger ones are handed over. */
+export const SLOT_SIZE = 1024 * 1024;
 
 /** Bytes that differ from the digest they were handed with; nothing was written. */
 export class DigestMismatch extends Error {
@@ -59,39 +74,66 @@ interface Answer {
   error?: string;
 }
 
-interface Pending {
+interface Job {
+  message: Record<string, unknown> & { id: number };
+  transfer: ArrayBuffer[];
   resolve: () => void;
   reject: (error: Error) => void;
 }
 
 interface Thread {
   worker: Worker | null;
-  pending: Map<number, Pending>;
+  pending: Map<number, Job>;
   dead: Error | null;
 }
 
 /**
- * A few threads of their own that write and flush files. Each job is one message and one answer,
- * so a busy event loop delays neither the open, the write, the flush nor the close of a file,
- * and the flushes of several files wait on the disk together rather than in line.
+ * A few threads of their own that create, write and flush files. A thread does the whole of a
+ * file (folders, open, write, flush, close) without a turn of the event loop in between, and the
+ * flushes of several files wait on the disk together rather than in line. Jobs go to threads
+ * that have nothing to do, several to a message when they queue up, so a burst of files wakes
+ * each thread once.
  */
 export class WriteThreads {
   private readonly threads: Thread[];
+  private readonly queue: Job[] = [];
   private nextId = 0;
+  /**
+   * Copying a file into a slot of memory the threads share costs neither an allocation nor the
+   * page faults of fresh memory, nor a release of it on another thread.
+   */
+  private readonly slab: SharedArrayBuffer;
+  private readonly freeSlots: number[];
+  private readonly slotWaiters: Array<(slot: number) => void> = [];
 
-  constructor(count: number) {
+  constructor(count: number, slots = 4 * count) {
+    this.slab = new SharedArrayBuffer(slots * SLOT_SIZE);
+    this.freeSlots = Array.from({ length: slots }, (_, i) => slots - 1 - i);
     this.threads = Array.from({ length: count }, () => this.spawn());
   }
 
   /**
-   * Creates `path` (it must not exist) with the bytes and flushes it to disk. With a digest, the
-   * bytes are hashed first and, when they differ, nothing is written and the promise rejects
-   * with `DigestMismatch`. The bytes are copied: the caller's buffer is left as it is.
+   * Creates `path` (it must not exist; missing folders are made, owner-only) with the bytes and
+   * flushes it to disk. With a digest, the bytes are hashed first and, when they differ, nothing
+   * is written and the promise rejects with `DigestMismatch`. The bytes are copied: the caller's
+   * buffer is left as it is, and may be dropped once the promise settles.
    */
-  writeFile(path: string, bytes: Uint8Array, sha256: string | null): Promise<void> {
-    // A fresh buffer of exactly these bytes, handed over whole (a Buffer's slice would share memory).
-    const copy = new Uint8Array(bytes);
-    return this.post({ kind: "file", path, bytes: copy, sha256 }, [copy.buffer]);
+  async writeFile(path: string, bytes: Uint8Array, sha256: string | null): Promise<void> {
+    if (bytes.byteLength > SLOT_SIZE) {
+      // A fresh buffer of exactly these bytes, handed over whole (a Buffer's slice would share memory).
+      const copy = new Uint8Array(bytes);
+      return this.post({ kind: "file", path, bytes: copy, sha256 }, [copy.buffer]);
+    }
+    const slot = this.freeSlots.pop() ?? (await new Promise<number>((resolve) => this.slotWaiters.push(resolve)));
+    try {
+      new Uint8Array(this.slab, slot * SLOT_SIZE, bytes.byteLength).set(bytes);
+      await this.post({ kind: "file", path, slot, size: bytes.byteLength, sha256 }, []);
+    } finally {
+      // A slot goes back only once its thread has answered (or ended): it reads the slot until then.
+      const waiter = this.slotWaiters.shift();
+      if (waiter) waiter(slot);
+      else this.freeSlots.push(slot);
+    }
   }
 
   /** Flushes a folder's entries; never fails (not every system can sync a folder). */
@@ -104,11 +146,11 @@ export class WriteThreads {
     await Promise.all(this.threads.map((t) => t.worker?.terminate()));
   }
 
-  /** A thread that cannot start counts as ended: its jobs go to the others, or fail. */
+  /** A thread that cannot start counts as ended: the others take the jobs, or they fail. */
   private spawn(): Thread {
     let worker: Worker;
     try {
-      worker = new Worker(WRITER_SOURCE, { eval: true });
+      worker = new Worker(WRITER_SOURCE, { eval: true, workerData: { slab: this.slab, slotSize: SLOT_SIZE } });
     } catch (error) {
       return { worker: null, pending: new Map(), dead: error instanceof Error ? error : new Error(String(error)) };
     }
@@ -120,27 +162,43 @@ export class WriteThreads {
       if (answer.mismatch) job.reject(new DigestMismatch());
       else if (answer.error !== undefined) job.reject(new Error(answer.error));
       else job.resolve();
+      if (thread.pending.size === 0) this.dispatch();
     });
     const fail = (error: Error): void => {
       thread.dead ??= error;
       for (const job of thread.pending.values()) job.reject(thread.dead);
       thread.pending.clear();
+      this.dispatch();
     };
     worker.on("error", fail);
     worker.on("exit", (code) => fail(new Error(`writer thread ended (${code})`)));
     return thread;
   }
 
-  private post(job: Record<string, unknown>, transfer: ArrayBuffer[]): Promise<void> {
-    // The live thread with the fewest jobs waiting takes the next one.
-    let best: Thread | undefined;
-    for (const t of this.threads) if (t.worker && !t.dead && (!best || t.pending.size < best.pending.size)) best = t;
-    if (!best?.worker) return Promise.reject(this.threads[0]?.dead ?? new Error("no writer thread"));
-    const { worker, pending } = best;
-    const id = this.nextId++;
+  private post(message: Record<string, unknown>, transfer: ArrayBuffer[]): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      pending.set(id, { resolve, reject });
-      worker.postMessage({ ...job, id }, transfer);
+      this.queue.push({ message: { ...message, id: this.nextId++ }, transfer, resolve, reject });
+      this.dispatch();
     });
+  }
+
+  /** Hands queued jobs to idle threads, each its share of what waits; with no thread left, fails them. */
+  private dispatch(): void {
+    const live = this.threads.filter((t) => t.worker && !t.dead);
+    if (live.length === 0) {
+      const error = this.threads[0]?.dead ?? new Error("no writer thread");
+      for (const job of this.queue.splice(0)) job.reject(error);
+      return;
+    }
+    for (const thread of live) {
+      if (this.queue.length === 0) return;
+      if (thread.pending.size > 0) continue;
+      const batch = this.queue.splice(0, Math.ceil(this.queue.length / live.length));
+      for (const job of batch) thread.pending.set(job.message.id, job);
+      thread.worker!.postMessage(
+        batch.map((job) => job.message),
+        batch.flatMap((job) => job.transfer),
+      );
+    }
   }
 }
