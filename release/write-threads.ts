@@ -3,7 +3,9 @@ import { Worker } from "node:worker_threads";
 /**
  * What each writer thread runs. A file job checks the digest first and writes only bytes that
  * match; the file is created exclusively, owner-only (its missing folders too), written whole and
- * flushed to disk before the job answers. A folder job flushes the folder's entries, best effort.
+ * flushed to disk before the job answers. The exclusive create makes two paths that one file
+ * system folds together fail instead of overwriting each other. A folder job flushes the folder's
+ * entries, best effort.
  */
 const WRITER_SOURCE = `
 const { parentPort, workerData } = require("node:worker_threads");
