@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { mkdir, open, rename, rm } from "node:fs/promises";
+import { mkdir, rename, rm } from "node:fs/promises";
 import { dirname, join, resolve } from "node:path";
 import { isComplete, MARKER_FILE, isBundleVersion, versionDir, type CompletionMarker } from "./bundle-layout.ts";
 import {
@@ -15,12 +15,16 @@ import { isBelow, readFileExact, syncDir } from "./files.ts";
 import { isObject } from "./policy-document.ts";
 import { sha256Hex } from "./signing.ts";
 import type { PolicyKey } from "./update-config.ts";
+import { DigestMismatch, WriteThreads } from "./write-threads.ts";
 
 export * from "./bundle-layout.ts";
 export * from "./bundle-manifest.ts";
 
 /** Files of a bundle fetched (or read from a reuse folder) at the same time. */
 export const INSTALL_CONCURRENCY = 6;
+
+/** Threads that check, write and flush an install's files; their flushes wait on the disk together. */
+export const WRITE_THREADS = 8;
 
 /** Downloads a URL, reading at most `maxBytes`; a longer answer fails with `isTooLarge` true. */
 export type InstallFetch = (url: string, maxBytes: number) => Promise<Uint8Array>;
@@ -58,6 +62,7 @@ async function reuseFile(dirs: readonly string[], segments: string[], file: Mani
   return null;
 }
 
+/** Downloads a file; its digest is checked by the writer thread, before anything is written. */
 async function downloadFile(fetchBytes: InstallFetch, url: string, file: ManifestFile): Promise<Uint8Array> {
   let bytes: Uint8Array;
   try {
@@ -65,24 +70,13 @@ async function downloadFile(fetchBytes: InstallFetch, url: string, file: Manifes
   } catch (error) {
     throw new InstallFailure(isTooLarge(error) ? "file-mismatch" : "download");
   }
-  if (bytes.byteLength !== file.size || sha256Hex(bytes) !== file.sha256) throw new InstallFailure("file-mismatch");
+  if (bytes.byteLength !== file.size) throw new InstallFailure("file-mismatch");
   return bytes;
 }
 
-/** Exclusive create: two listed paths that one file system folds together fail instead of overwriting. */
-async function writeNewFile(target: string, bytes: Uint8Array | string): Promise<void> {
-  const handle = await open(target, "wx", 0o600);
-  try {
-    await handle.writeFile(bytes);
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-}
-
 /**
- * Writes (each flushed to disk) run beside the downloads, a few at a time and within a byte
- * budget: flushing file by file in line would take longer than the downloads themselves.
+ * Writes run beside the downloads within a byte budget, so the bytes waiting to be written stay
+ * bounded; each is checked against its digest, written and flushed by a writer thread.
  */
 class WriteQueue {
   private readonly running = new Set<Promise<void>>();
@@ -90,19 +84,20 @@ class WriteQueue {
   private failure: { error: unknown } | null = null;
 
   constructor(
-    private readonly maxJobs = 8,
+    private readonly threads: WriteThreads,
     private readonly maxBytes = 64 * 1024 * 1024,
   ) {}
 
-  async add(size: number, job: () => Promise<void>): Promise<void> {
-    while (this.running.size >= this.maxJobs || (this.running.size > 0 && this.bytes + size > this.maxBytes)) {
-      await Promise.race(this.running);
-    }
+  /** Queues a file; waits only while the budget is spent. Raises an earlier write's failure. */
+  async add(target: string, bytes: Uint8Array, sha256: string | null): Promise<void> {
+    const size = bytes.byteLength;
+    while (this.running.size > 0 && this.bytes + size > this.maxBytes) await Promise.race(this.running);
     this.throwIfFailed();
     this.bytes += size;
-    const run: Promise<void> = job()
+    const run: Promise<void> = this.threads
+      .writeFile(target, bytes, sha256)
       .catch((error: unknown) => {
-        this.failure ??= { error };
+        this.failure ??= { error: error instanceof DigestMismatch ? new InstallFailure("file-mismatch") : error };
       })
       .finally(() => {
         this.running.delete(run);
@@ -151,7 +146,8 @@ export async function installBundle(options: InstallOptions): Promise<InstallRes
   await mkdir(bundlesDir, { recursive: true, mode: 0o700 });
   const tmp = resolve(bundlesDir, `.tmp-${version}-${randomBytes(4).toString("hex")}`);
   await mkdir(tmp, { mode: 0o700 });
-  const writes = new WriteQueue();
+  const threads = new WriteThreads(WRITE_THREADS);
+  const writes = new WriteQueue(threads);
   try {
     const filesRoot = resolve(tmp, "files");
     const plan = verified.manifest.files.map((file) => {
@@ -160,7 +156,11 @@ export async function installBundle(options: InstallOptions): Promise<InstallRes
       if (!segments || !isBelow(filesRoot, target)) throw new InstallFailure("bad-manifest");
       return { file, segments, target };
     });
+    // The folders the files go into (the writer threads make them), each synced once at the end.
     const madeDirs = new Set<string>();
+    for (const { target } of plan) {
+      for (let d = dirname(target); d !== tmp && !madeDirs.has(d); d = dirname(d)) madeDirs.add(d);
+    }
     let next = 0;
     let failure: { error: unknown } | null = null;
     // A few files in flight at once, in manifest order; the first failure stops new ones.
@@ -168,16 +168,13 @@ export async function installBundle(options: InstallOptions): Promise<InstallRes
       while (failure === null && next < plan.length) {
         const { file, segments, target } = plan[next++]!;
         try {
+          // A reused file has passed its digest test already; a downloaded one passes it in the writer.
+          const reused = await reuseFile(reuseDirs, segments, file);
           const bytes =
-            (await reuseFile(reuseDirs, segments, file)) ??
+            reused ??
             (await downloadFile(fetchBytes, new URL(`files/${segments.map(encodeURIComponent).join("/")}`, base).href, file));
           if (failure !== null) return;
-          const dir = dirname(target);
-          if (!madeDirs.has(dir)) {
-            await mkdir(dir, { recursive: true, mode: 0o700 });
-            for (let d = dir; d !== tmp && !madeDirs.has(d); d = dirname(d)) madeDirs.add(d);
-          }
-          await writes.add(bytes.byteLength, () => writeNewFile(target, bytes));
+          await writes.add(target, bytes, reused ? null : file.sha256);
         } catch (error) {
           failure ??= { error };
         }
@@ -186,15 +183,16 @@ export async function installBundle(options: InstallOptions): Promise<InstallRes
     await Promise.all(Array.from({ length: Math.min(INSTALL_CONCURRENCY, plan.length) }, worker));
     if (failure !== null) throw (failure as { error: unknown }).error;
     await writes.drain();
-    await writeNewFile(join(tmp, "manifest.json"), manifestBytes);
+    // Every file is on disk before the manifest, the folders' entries and last the marker.
+    await threads.writeFile(join(tmp, "manifest.json"), manifestBytes, null);
     const marker: CompletionMarker = {
       version,
       sha256: String(entry.sha256),
       installedAt: new Date(now()).toISOString(),
     };
-    for (const dir of madeDirs) syncDir(dir);
-    await writeNewFile(join(tmp, MARKER_FILE), JSON.stringify(marker));
-    syncDir(tmp);
+    await Promise.all([...madeDirs].map((dir) => threads.syncDir(dir)));
+    await threads.writeFile(join(tmp, MARKER_FILE), new TextEncoder().encode(JSON.stringify(marker)), null);
+    await threads.syncDir(tmp);
     const finalDir = versionDir(bundlesDir, version);
     // Only the remains of an unfinished install can be here: a complete one was answered above.
     await rm(finalDir, { recursive: true, force: true });
@@ -205,5 +203,7 @@ export async function installBundle(options: InstallOptions): Promise<InstallRes
     await writes.settle();
     await rm(tmp, { recursive: true, force: true }).catch(() => {});
     return { ok: false, reason: error instanceof InstallFailure ? error.reason : "install" };
+  } finally {
+    await threads.close();
   }
 }
