@@ -1,4 +1,5 @@
 // Money of the notices and payout lines: fen in, yuan out.
+import { groupedInteger } from "../shell/format";
 import { onFirstUse } from "../shell/on-first-use";
 
 const YUAN = onFirstUse(() => new Intl.NumberFormat("zh-CN", { maximumFractionDigits: 2 }));
@@ -14,7 +15,7 @@ export function formatYuan(fen: number | null | undefined): string {
 
 function wholeFen(fen: number): string {
   const abs = Math.abs(fen);
-  const yuan = String(Math.floor(abs / 100)).replace(/\B(?=(\d{3})+$)/g, ",");
+  const yuan = groupedInteger(Math.floor(abs / 100));
   const cents = abs % 100;
   const fraction = cents === 0 ? "" : "." + String(cents).padStart(2, "0").replace(/0$/, "");
   return (fen < 0 ? "-" : "") + yuan + fraction;

@@ -5,7 +5,7 @@ vi.hoisted(() => {
   process.env.TZ = "America/New_York";
 });
 
-import { clockTime, countLabel, dayKey, dayLabel, monthDay } from "./format";
+import { clockTime, countLabel, dayKey, dayLabel, groupedInteger, monthDay } from "./format";
 
 describe("countLabel", () => {
   it.each([
@@ -20,6 +20,12 @@ describe("countLabel", () => {
     [1234567, "123万"],
   ])("%s → %s", (count, label) => {
     expect(countLabel(count)).toBe(label);
+  });
+});
+
+describe("groupedInteger", () => {
+  it.each([0, 7, 999, 1000, 12_345, 999_999, 1_000_000, 123_456_789, -1, -1000, -9_876_543, Number.MAX_SAFE_INTEGER])("%d as the zh-CN number format writes it", (n) => {
+    expect(groupedInteger(n)).toBe(new Intl.NumberFormat("zh-CN").format(n));
   });
 });
 

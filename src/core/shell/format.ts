@@ -77,6 +77,12 @@ export function dayLabel(value: DateInput, now: number = Date.now()): string {
   return monthDay(value);
 }
 
+/** "1,234,567": a whole number in the platform's grouping, as its number format writes it ("0" for -0). */
+export function groupedInteger(n: number): string {
+  const digits = String(Math.abs(n)).replace(/\B(?=(\d{3})+$)/g, ",");
+  return n < 0 ? "-" + digits : digits;
+}
+
 /** Counts in full below 10000, then in 万: one decimal below 100000, whole above. */
 export function countLabel(count: number | null | undefined): string {
   if (typeof count !== "number" || Number.isNaN(count)) return "0";

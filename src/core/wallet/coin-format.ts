@@ -1,7 +1,7 @@
 // What every coin screen shares: label tables, number and time formats, the
 // check-in texts, level progress and the request-id maker.
 import type { IconName } from "../ui/icon-paths";
-import { PLATFORM_TIME_ZONE } from "../shell/format";
+import { clockTime, groupedInteger, monthDay } from "../shell/format";
 import type { CheckInResult, Experience, LevelReward } from "./wallet-types";
 import { onFirstUse } from "../shell/on-first-use";
 
@@ -82,25 +82,17 @@ const NUMBER = onFirstUse(() => new Intl.NumberFormat("zh-CN", { maximumFraction
 /** A coin amount in zh-CN grouping; missing, empty or non-numeric values show 0. */
 export function formatNumber(value: unknown): string {
   const n = value === null || value === undefined || value === "" ? 0 : Number(value);
+  // Whole amounts, nearly all of them, skip the number formatter (costly to build, slow per call).
+  if (Number.isSafeInteger(n)) return groupedInteger(n);
   return NUMBER().format(Number.isFinite(n) ? n : 0);
 }
-
-const DATE_TIME = onFirstUse(() => new Intl.DateTimeFormat("zh-CN", {
-  timeZone: PLATFORM_TIME_ZONE,
-  month: "numeric",
-  day: "numeric",
-  hour: "2-digit",
-  minute: "2-digit",
-  hourCycle: "h23",
-}));
 
 /** "3/2 09:05" in the platform's time zone; "" for an invalid time. */
 export function formatDateTime(time: string | number | Date | null | undefined): string {
   if (time === null || time === undefined || time === "") return "";
   const date = time instanceof Date ? time : new Date(time);
   if (Number.isNaN(date.getTime())) return "";
-  const parts = Object.fromEntries(DATE_TIME().formatToParts(date).map((p) => [p.type, p.value]));
-  return `${parts.month}/${parts.day} ${parts.hour}:${parts.minute}`;
+  return `${monthDay(date)} ${clockTime(date)}`;
 }
 
 /** A random UUID; without one, the time in hexadecimal, a dash and random hexadecimal digits. */
