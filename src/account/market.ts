@@ -1,6 +1,7 @@
 // The account market's records, statuses and rules: who may do what on a
 // listing or a trade, the price text and its format, and the page's counts.
 import { formatDateTime } from "../core/wallet/coin-format";
+import { fenText } from "../core/shell/format";
 import { onFirstUse } from "../core/shell/on-first-use";
 
 export const MARKET_BASE = "/account-marketplace";
@@ -143,6 +144,7 @@ const GROUPED_2 = onFirstUse(() => new Intl.NumberFormat("zh-CN", { useGrouping:
 
 /** "¥1,234" or "¥1,234.50": two decimals whenever the fen part is not zero. */
 export function formatPrice(fen: number): string {
+  if (Number.isSafeInteger(fen)) return "¥" + fenText(fen, true);
   return "¥" + (fen % 100 === 0 ? GROUPED().format(fen / 100) : GROUPED_2().format(fen / 100));
 }
 

@@ -5,6 +5,7 @@ import { gameHotness } from "../core/game/game-utils";
 import type { Stream } from "../core/game/streams";
 import type { IconName } from "../core/ui/Icon";
 import { ratingScore } from "../core/ui/rating";
+import { groupedInteger } from "../core/shell/format";
 import { onFirstUse } from "../core/shell/on-first-use";
 
 export type GameBoardKey = "online" | "heat" | "rating";
@@ -27,7 +28,7 @@ const score = (game: Game): number => ratingScore(game) ?? 0;
 const grouped = onFirstUse(() => new Intl.NumberFormat("zh-CN"));
 
 export function formatCount(n: number): string {
-  return grouped().format(n);
+  return Number.isSafeInteger(n) ? groupedInteger(n) : grouped().format(n);
 }
 
 export const GAME_BOARDS: readonly GameBoard[] = [

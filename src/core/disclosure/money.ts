@@ -1,5 +1,5 @@
 // Money of the notices and payout lines: fen in, yuan out.
-import { groupedInteger } from "../shell/format";
+import { fenText } from "../shell/format";
 import { onFirstUse } from "../shell/on-first-use";
 
 const YUAN = onFirstUse(() => new Intl.NumberFormat("zh-CN", { maximumFractionDigits: 2 }));
@@ -9,16 +9,8 @@ export function formatYuan(fen: number | null | undefined): string {
   const n = Number(fen);
   // Whole fen, the usual case, are written by hand: the first number
   // formatter of a page costs more than the notice it draws.
-  if (Number.isSafeInteger(n)) return "¥" + wholeFen(n);
+  if (Number.isSafeInteger(n)) return "¥" + fenText(n);
   return "¥" + YUAN().format(Number.isFinite(n) ? n / 100 : 0);
-}
-
-function wholeFen(fen: number): string {
-  const abs = Math.abs(fen);
-  const yuan = groupedInteger(Math.floor(abs / 100));
-  const cents = abs % 100;
-  const fraction = cents === 0 ? "" : "." + String(cents).padStart(2, "0").replace(/0$/, "");
-  return (fen < 0 ? "-" : "") + yuan + fraction;
 }
 
 /** "¥12.50" or "¥1000": no grouping, two decimals only for a fraction. */

@@ -5,7 +5,7 @@ vi.hoisted(() => {
   process.env.TZ = "America/New_York";
 });
 
-import { clockTime, countLabel, dayKey, dayLabel, groupedInteger, monthDay } from "./format";
+import { clockTime, countLabel, dayKey, dayLabel, fenText, groupedInteger, monthDay } from "./format";
 
 describe("countLabel", () => {
   it.each([
@@ -26,6 +26,15 @@ describe("countLabel", () => {
 describe("groupedInteger", () => {
   it.each([0, 7, 999, 1000, 12_345, 999_999, 1_000_000, 123_456_789, -1, -1000, -9_876_543, Number.MAX_SAFE_INTEGER])("%d as the zh-CN number format writes it", (n) => {
     expect(groupedInteger(n)).toBe(new Intl.NumberFormat("zh-CN").format(n));
+  });
+});
+
+describe("fenText", () => {
+  it.each([0, 5, 50, 105, 150, 99_999, 123_456_78, -5, -150, -1_234_56])("%d fen as the zh-CN number formats write it, trimmed and with two decimals", (fen) => {
+    const trimmed = new Intl.NumberFormat("zh-CN", { maximumFractionDigits: 2 });
+    const two = new Intl.NumberFormat("zh-CN", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+    expect(fenText(fen)).toBe(trimmed.format(fen / 100));
+    expect(fenText(fen, true)).toBe(fen % 100 === 0 ? trimmed.format(fen / 100) : two.format(fen / 100));
   });
 });
 

@@ -83,6 +83,18 @@ export function groupedInteger(n: number): string {
   return n < 0 ? "-" + digits : digits;
 }
 
+/**
+ * "1,050.5" (or "1,050.50" with `twoDecimals`) for a whole number of fen: the
+ * yuan grouped, the fen after the point unless there are none.
+ */
+export function fenText(fen: number, twoDecimals = false): string {
+  const abs = Math.abs(fen);
+  const cents = abs % 100;
+  const digits = String(cents).padStart(2, "0");
+  const fraction = cents === 0 ? "" : "." + (twoDecimals ? digits : digits.replace(/0$/, ""));
+  return (fen < 0 ? "-" : "") + groupedInteger(Math.floor(abs / 100)) + fraction;
+}
+
 /** Counts in full below 10000, then in 万: one decimal below 100000, whole above. */
 export function countLabel(count: number | null | undefined): string {
   if (typeof count !== "number" || Number.isNaN(count)) return "0";

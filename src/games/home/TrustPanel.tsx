@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useState, type ReactNode } from "react";
 import { AnimatePresence, m } from "motion/react";
 import { DisclosureKindTag } from "../../core/disclosure/DisclosureRow";
 import type { CompensationWeek } from "../../core/disclosure/disclosure-types";
@@ -6,7 +6,7 @@ import { formatYuanShort } from "../../core/disclosure/money";
 import { buildPayoutRows } from "../../core/disclosure/payout-rows";
 import { prefersReducedMotion, useCompensationIssues, useDisclosures, useRotatingIndex } from "../../core/disclosure/use-disclosures";
 import { goTo } from "../../core/route/router";
-import { confirmDialog, Icon } from "../../core/ui";
+import { confirmDialog, Icon, type IconName } from "../../core/ui";
 import { guaranteeItem, ruleLine, splitTitle, TICKER_ROWS, TICKER_STEP_MS, tickerWindow, type Guarantee } from "./home-data";
 
 const ENTER_EASE = [0.22, 0.8, 0.2, 1] as const;
@@ -36,6 +36,21 @@ export async function openGuaranteeRules(g: Guarantee): Promise<void> {
   if (await confirmDialog({ title: "保障规则与账号归属", body, ok: "问客服", cancel: "知道了" })) goTo("/service");
 }
 
+/** A card of the panel with one figure: its label, the figure as given, its note and drawing. */
+function FigureCard({ icon, item, deco, children }: { icon: IconName; item: { label?: string; note?: string }; deco: string; children: ReactNode }) {
+  return (
+    <div className="trust-card">
+      <div className="trust-label">
+        <Icon name={icon} size={16} />
+        {item.label}
+      </div>
+      <p className="trust-figure">{children}</p>
+      <p className="trust-note">{item.note}</p>
+      <img className="trust-deco" src={deco} alt="" />
+    </div>
+  );
+}
+
 export function TrustPanel({ compensation, guarantee }: { compensation: CompensationWeek[]; guarantee: Guarantee }) {
   const reply = guaranteeItem(guarantee, "reply");
   const runaway = guaranteeItem(guarantee, "runaway");
@@ -61,30 +76,14 @@ export function TrustPanel({ compensation, guarantee }: { compensation: Compensa
         <p className="trust-note">{guarantee.note}</p>
         <img className="trust-deco" src="home-reference-pledge.svg" alt="" />
       </div>
-      <div className="trust-card">
-        <div className="trust-label">
-          <Icon name="clock" size={16} />
-          {reply.label}
-        </div>
-        <p className="trust-figure">
-          {reply.prefix} <b>{reply.value}</b> {reply.unit}
-          {reply.suffix}
-        </p>
-        <p className="trust-note">{reply.note}</p>
-        <img className="trust-deco" src="home-reference-reply.svg" alt="" />
-      </div>
-      <div className="trust-card">
-        <div className="trust-label">
-          <Icon name="gamepad" size={16} />
-          {runaway.label}
-        </div>
-        <p className="trust-figure">
-          {runaway.prefix} <b>{runaway.value}</b>
-          <span className={runaway.unit === "%" ? "trust-pct" : undefined}>{runaway.unit}</span> {runaway.suffix}
-        </p>
-        <p className="trust-note">{runaway.note}</p>
-        <img className="trust-deco" src="home-reference-refund.svg" alt="" />
-      </div>
+      <FigureCard icon="clock" item={reply} deco="home-reference-reply.svg">
+        {reply.prefix} <b>{reply.value}</b> {reply.unit}
+        {reply.suffix}
+      </FigureCard>
+      <FigureCard icon="gamepad" item={runaway} deco="home-reference-refund.svg">
+        {runaway.prefix} <b>{runaway.value}</b>
+        <span className={runaway.unit === "%" ? "trust-pct" : undefined}>{runaway.unit}</span> {runaway.suffix}
+      </FigureCard>
       <div className="trust-card trust-own">
         <img className="trust-etch" src="home-reference-membership.svg" alt="" />
         <figure>
