@@ -282,7 +282,10 @@ describeBrowser("the main window by keyboard", () => {
     await dialog.waitFor();
     let release!: () => void;
     env.app.platform.faults.set({ path: "/channels/ch-general/redpackets", method: "POST", holdUntil: new Promise<void>((r) => (release = r)) });
-    await dialog.getByRole("button", { name: /^发 .* 曜岑币$/ }).focus();
+    const send = dialog.getByRole("button", { name: /^发 .* 曜岑币$/ });
+    // The button opens once the channel's red-packet terms have been read; a disabled one takes no focus.
+    await expect.poll(() => send.isEnabled()).toBe(true);
+    await send.focus();
     await page.keyboard.press("Enter");
     await dialog.getByRole("button", { name: "正在发…" }).waitFor();
     await page.waitForTimeout(100);

@@ -40,15 +40,24 @@ describeBrowser("game library and my games", () => {
     await lib.getByRole("button", { name: "「pvp」×" }).waitFor({ state: "detached" });
     const all = await total(page);
     const steps: Array<[string, string]> = [];
-    await lib.getByRole("group", { name: "类型" }).getByRole("button", { name: /^武侠/ }).click();
+    // The page draws a filter a little after the address takes it (the route
+    // is read deferred), so each count is read once its control shows pressed.
+    const drawn = (button: ReturnType<typeof lib.getByRole>) => expect.poll(() => button.getAttribute("aria-pressed")).toBe("true");
+    const wuxia = lib.getByRole("group", { name: "类型" }).getByRole("button", { name: /^武侠/ });
+    await wuxia.click();
     await expect.poll(() => hash(page)).toContain("cat=武侠");
+    await drawn(wuxia);
     steps.push([await hash(page), await total(page)]);
     expect(steps[0]![1]).not.toBe(all);
-    await lib.getByRole("group", { name: "热门标签" }).getByRole("button", { name: "国风" }).click();
+    const guofeng = lib.getByRole("group", { name: "热门标签" }).getByRole("button", { name: "国风" });
+    await guofeng.click();
     await expect.poll(() => hash(page)).toContain("tag=国风");
+    await drawn(guofeng);
     steps.push([await hash(page), await total(page)]);
-    await lib.getByRole("group", { name: "快捷筛选" }).getByRole("button", { name: /有礼包/ }).click();
+    const gift = lib.getByRole("group", { name: "快捷筛选" }).getByRole("button", { name: /有礼包/ });
+    await gift.click();
     await expect.poll(() => hash(page)).toContain("has=gift");
+    await drawn(gift);
     steps.push([await hash(page), await total(page)]);
     expect(await lib.getByRole("button", { name: /有礼包/ }).getAttribute("aria-pressed")).toBe("true");
     // 青玉剑歌 holds a usable pack, 龙门客栈 none.
